@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lifecycle, type LifecycleDeps } from './lifecycle';
+import { createShellState } from './shellState';
+
+const HOUR = 3_600_000;
+
+function setup(opts: { user?: Record<string, unknown>; logged?: Record<string, unknown> | null; screen?: string } = {}) {
+  const kv = new Map<string, unknown>();
+  if (opts.user) kv.set('profile', opts.user);
+  if (opts.logged) kv.set('loggedUser', opts.logged);
+  let screen = opts.screen;
+  const calls: string[] = [];
+  const alerts: { title?: string; message: string }[] = [];
+  let now = 10 * HOUR;
+  const d: LifecycleDeps = {
+    config: {
+      HOLD_APP_RESUME: false,
+      biometricLoginExpirationPeriod: HOUR,
+      URL_SCHEMA: 'zolviflottemobile',
+      analyticsTrackerId: 'UA-1234567-89',
+      VERSION: '',
+      liveUpdateKey: (p) => `key-${p}`,
+    },
+    store: {
+      retrieve: (k) => kv.get(k) ?? null,
+      store: (k, v) => void kv.set(k, v),
+      getCurrentUser: () => (kv.get('profile') as never) ?? { authToken: '' },
+      getLoggedUser: () => (kv.get('loggedUser') as never) ?? null,
+      storeCurrentUser: (p) => void kv.set('profile', p),
+      storeLoggedUser: (p) => void kv.set('loggedUser', p),
+    },
+    snapshot: { save: vi.fn(async () => {}), restore: vi.fn(async () => {}) },
+    setEnv: vi.fn(),
+    selectCurrentLanguage: vi.fn(async () => {}),
+    shell: createShellState(),
+    ui: {
+      alert: vi.fn(async (a) => void alerts.push(a)),
+      confirm: vi.fn(async () => false),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      closeAllPopups: vi.fn(async () => {}),
+      backKey: vi.fn(() => false),
+    },
+    t: (k) => k,
+    nav: {
+      get currentName() {
+        return screen;
+      },
+      open: vi.fn((name: string) => {
+        screen = name;
+        calls.push(`open ${name}`);
+        return true;
+      }),
+      goto: vi.fn((name: string) => {
+        screen = name;
+        calls.push(`goto ${name}`);
+        return true;
+      }),
+      back: vi.fn(() => true),
+      openUrlPath: vi.fn(() => true),
+    },
+    device: {
+      onPause: vi.fn(),
+      onResume: vi.fn(),
+      onBackButton: vi.fn(),
+      onUrlOpen: vi.fn(),
+      exitApp: vi.fn(async () => {}),
+      appVersion: vi.fn(async () => '2.3.0'),
+      isDebugBuild: vi.fn(async () => true),
+      userAgent: () => 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36',
+      screenWidth: () => 400,
+      keepAccessoryBar: vi.fn(async () => {}),
+      lightStatusBar: vi.fn(async () => {}),
+      describeFacilities: () => ({}),
+      deliverQueuedNotifications: vi.fn(async () => {}),
+      keychainPresent: true,
+      biometryType: vi.fn(async () => 'TOUCH'),
+      analytics: { present: false, startTracker: vi.fn(async () => {}) },
+      badge: { get: vi.fn(async () => 0), set: vi.fn(async () => {}), clear: vi.fn(async () => {}) },
+      notify: vi.fn(async () => {}),
+      backgroundFetch: { configure: vi.fn(async () => {}), finish: vi.fn(async () => {}) },
+      liveUpdate: { sync: vi.fn(async () => {}) },
+    },
+    push: { init: vi.fn(), getAlias: vi.fn(async () => ({ alias: 'a@b.it' })), setAlias: vi.fn(async () => ({})) },
+    checkUser: vi.fn(async () => ({ authToken: 't', authError: null, totaleCambiPassword: 3 })),
+    checkNuoveComunicazioni: vi.fn(async () => ({ errorMessage: null, value: 0 })),
+    logout: vi.fn(async () => {
+      kv.delete('profile');
+      calls.push('logout');
+    }),
+    partialLogout: vi.fn(async () => {
+      kv.delete('profile');
+      calls.push('partialLogout');
+    }),
+    announce: vi.fn(),
+    now: () => now,
+  };
+  return {
+    d,
+    kv,
+    calls,
+    alerts,
+    lc: new Lifecycle(d),
+    advance: (ms: number) => (now += ms),
+    screen: () => screen,
+  };
+}
+
+const USER = { authToken: 'tok', email: 'manager@demo.test' };
+
+describe('resume check', () => {
+  it('shows the public dashboard without a stored login, but leaves the login screen alone', async () => {
+    const a = setup();
+    await a.lc.resume();
+    expect(a.calls).toEqual(['open public-dashboard']);
+    const b = setup({ screen: 'login' });
+    await b.lc.resume();
+    expect(b.calls).toEqual([]);
+  });
+
+  it.each([
+    ['ricerca-carte', ['open private-dashboard']],
+    ['dpayment-erogazione', []],
+    ['loyalty', []],
+    ['visualizza-pin', []],
+  ])('with a valid login on %s redirects %j', async (screen, expected) => {
+    const s = setup({ user: USER, logged: USER, screen });
+    await s.lc.resume();
+    expect(s.calls).toEqual(expected);
+  });
+
+  it('stores the checked profile, and makes it the logged user when none is stored', async () => {
+    const s = setup({ user: USER });
+    await s.lc.resume();
+    expect(s.kv.get('profile')).toMatchObject({ authToken: 't' });
+    expect(s.kv.get('loggedUser')).toMatchObject({ authToken: 't' });
+    expect(s.d.shell.profile).toMatchObject({ authToken: 't' });
+    expect(s.d.snapshot.restore).toHaveBeenCalledWith(USER);
+  });
+
+  it('shows the backend message and logs out on an authError', async () => {
+    const s = setup({ user: USER, logged: USER, screen: 'ricerca-carte' });
+    vi.mocked(s.d.checkUser).mockResolvedValue({ authError: 'Session expired' });
+    await s.lc.resume();
+    expect(s.alerts).toEqual([{ title: 'alert-title-attenzione', message: 'Session expired' }]);
+    expect(s.calls).toEqual(['logout']);
+  });
+
+  it('stays put when the user check gets no answer', async () => {
+    const s = setup({ user: USER, logged: USER, screen: 'ricerca-carte' });
+    vi.mocked(s.d.checkUser).mockResolvedValue(undefined);
+    await s.lc.resume();
+    expect(s.calls).toEqual([]);
+  });
+
+  it.each([
+    ['first access', { totaleCambiPassword: 0 }, {}, 'alert-template-primo-accesso', 'goto cambio-password'],
+    ['first access of a company switcher', { totaleCambiPassword: 0 }, { abilitatoCambioAzienda: true }, null, 'open private-dashboard'],
+    ['privacy never given', { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: null }, {}, 'alert-template-privacy-mancante', 'goto privacy'],
+    ['privacy changed', { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: true }, {}, 'alert-template-privacy', 'goto privacy'],
+  ])('%s', async (_case, profile, logged, message, nav) => {
+    const s = setup({ user: USER, logged: { ...USER, ...logged }, screen: 'ricerca-carte' });
+    vi.mocked(s.d.checkUser).mockResolvedValue({ authToken: 't', authError: null, totaleCambiPassword: 1, ...profile });
+    await s.lc.resume();
+    expect(s.alerts.map((a) => a.message)).toEqual(message ? [message] : []);
+    expect(s.calls).toEqual([nav]);
+  });
+
+  it.each([
+    [59, true, ['open private-dashboard']],
+    [61, true, ['partialLogout']],
+    [60, true, ['open private-dashboard']],
+    [600, false, ['open private-dashboard']],
+  ])('after %i minutes away with biometric login %s', async (minutes, biometric, expected) => {
+    const s = setup({ user: USER, logged: USER, screen: 'ricerca-carte' });
+    if (biometric) s.kv.set('biometric-login-protection-config', true);
+    await s.lc.pause();
+    s.advance(minutes * 60_000);
+    await s.lc.resume();
+    expect(s.calls).toEqual(expected);
+  });
+
+  it('ignores pause and resume while the resume hold is set', async () => {
+    const s = setup({ user: USER, logged: USER, screen: 'ricerca-carte' });
+    s.lc.disableAppResume();
+    await s.lc.pause();
+    await s.lc.resume();
+    expect(s.d.announce).not.toHaveBeenCalled();
+    expect(s.kv.has('lastAccess')).toBe(false);
+  });
+});
+
+describe('pause', () => {
+  it('announces, clears the badge, saves the time and the snapshot, and closes modals and popups', async () => {
+    const s = setup({ user: USER });
+    const modal = { dismiss: vi.fn() };
+    s.lc.registerModal(modal);
+    await s.lc.pause();
+    expect(s.d.announce).toHaveBeenCalledWith('onPause');
+    expect(s.d.device.badge.clear).toHaveBeenCalled();
+    expect(s.kv.get('lastAccess')).toBe(10 * HOUR);
+    expect(s.d.snapshot.save).toHaveBeenCalled();
+    expect(modal.dismiss).toHaveBeenCalledOnce();
+    expect(s.d.ui.closeAllPopups).toHaveBeenCalled();
+    await s.lc.closeAllModals();
+    expect(modal.dismiss).toHaveBeenCalledOnce();
+  });
+});
+
+describe('background task', () => {
+  let s: ReturnType<typeof setup>;
+  beforeEach(() => (s = setup({ user: USER })));
+
+  it.each([
+    ['badge at 3', 3, 2, false, false],
+    ['badge at 0 and 2 new messages', 0, 2, true, true],
+    ['badge at 0 and no new message', 0, 0, true, false],
+  ])('%s', async (_case, badge, count, asked, notified) => {
+    vi.mocked(s.d.device.badge.get).mockResolvedValue(badge);
+    vi.mocked(s.d.checkNuoveComunicazioni).mockResolvedValue({ errorMessage: null, value: count });
+    await s.lc.performBackgroundTasks();
+    expect(s.d.checkNuoveComunicazioni).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(s.d.device.notify).toHaveBeenCalledTimes(notified ? 1 : 0);
+    if (notified) {
+      expect(s.d.device.notify).toHaveBeenCalledWith({ title: 'Avviso', body: 'Hai un nuovo messaggio' });
+      expect(s.d.device.badge.set).toHaveBeenCalledWith(count);
+    } else expect(s.d.device.badge.set).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without a login or on a failed count', async () => {
+    const none = setup();
+    await none.lc.performBackgroundTasks();
+    expect(none.d.device.badge.get).not.toHaveBeenCalled();
+    vi.mocked(s.d.checkNuoveComunicazioni).mockResolvedValue({ errorMessage: 'Service not available' });
+    await s.lc.performBackgroundTasks();
+    expect(s.d.device.notify).not.toHaveBeenCalled();
+  });
+
+  it('tells the system the fetch is finished 100 ms after the event', async () => {
+    vi.useFakeTimers();
+    await s.lc.start();
+    const onEvent = vi.mocked(s.d.device.backgroundFetch.configure).mock.calls[0][0];
+    onEvent('task-1');
+    expect(s.d.device.backgroundFetch.finish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.d.device.backgroundFetch.finish).toHaveBeenCalledWith('task-1');
+    vi.useRealTimers();
+  });
+});
+
+describe('start-up', () => {
+  it('publishes the device facts, sets the alias and runs the resume check', async () => {
+    const s = setup({ user: USER, logged: USER });
+    await s.lc.start();
+    await Promise.resolve();
+    expect(s.d.setEnv).toHaveBeenCalled();
+    expect(s.d.shell).toMatchObject({ isTablet: false, platform: 'android', version: '2.3.0', biometricType: 'TOUCH' });
+    expect(s.d.push.init).toHaveBeenCalled();
+    expect(s.d.push.setAlias).toHaveBeenCalledWith('manager@demo.test');
+    expect(s.calls).toEqual(['open private-dashboard']);
+  });
+
+  it('shows the private dashboard when the backend cannot be reached with a stored login', async () => {
+    const s = setup({ user: USER, logged: USER });
+    vi.mocked(s.d.checkUser).mockRejectedValue(new Error('offline'));
+    await s.lc.start();
+    expect(s.calls).toEqual(['open private-dashboard']);
+  });
+
+  it('leaves the alias alone when its read fails', async () => {
+    const s = setup({ user: USER, logged: USER });
+    vi.mocked(s.d.push.getAlias).mockResolvedValue({ responseStatus: 'timeout' });
+    await s.lc.start();
+    expect(s.d.push.setAlias).not.toHaveBeenCalled();
+  });
+});
+
+describe('back key and URL scheme', () => {
+  it('asks before leaving a dashboard, and goes back elsewhere', async () => {
+    const s = setup({ screen: 'private-dashboard' });
+    await s.lc.backKey();
+    expect(s.d.ui.confirm).toHaveBeenCalledOnce();
+    expect(s.d.device.exitApp).not.toHaveBeenCalled();
+    const t = setup({ screen: 'dettaglio-carta' });
+    await t.lc.backKey();
+    expect(t.d.nav.back).toHaveBeenCalled();
+  });
+
+  it('lets an open popup take the back key first', async () => {
+    const s = setup({ screen: 'private-dashboard' });
+    vi.mocked(s.d.ui.backKey).mockReturnValue(true);
+    await s.lc.backKey();
+    expect(s.d.ui.confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['zolviflottemobile://forgot-password-change/T/username/U', '/forgot-password-change/T/username/U'],
+    ['otherapp://credits', null],
+  ])('%s opens %s', (url, path) => {
+    const s = setup();
+    s.lc.handleOpenURL(url);
+    if (path) expect(s.d.nav.openUrlPath).toHaveBeenCalledWith(path);
+    else expect(s.d.nav.openUrlPath).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,332 @@
+import { log, setLoggingEnabled } from './log';
+import type { ShellState } from './shellState';
+import type { UiPort } from './ui';
+import type { Translator } from './i18n-port';
+import { isTabletDevice, platformOf } from './deviceClass';
+
+/** The screens of an operation in progress, left alone by the resume redirect. */
+export const SCREENS_LEFT_ALONE = [
+  'generacodice-carte',
+  'storicocodici-carte',
+  'visualizza-pin',
+  'dpayment-erogazione',
+  'loyalty',
+] as const;
+
+type Profile = Record<string, unknown> & { authToken?: string; authError?: string | null; email?: string };
+
+export interface Modal {
+  dismiss(): unknown;
+}
+
+export type LifecycleEvent = 'onPause' | 'onResume' | 'userLoggedIn';
+
+export interface LifecycleDeps {
+  config: {
+    HOLD_APP_RESUME: boolean;
+    biometricLoginExpirationPeriod: number;
+    URL_SCHEMA: string;
+    analyticsTrackerId: string;
+    VERSION: string;
+    liveUpdateKey(platform: 'ios' | 'android' | 'unknown'): string;
+  };
+  store: {
+    retrieve(key: string): unknown;
+    store(key: string, value: unknown): void;
+    getCurrentUser(): Profile;
+    getLoggedUser(): Profile | null;
+    storeCurrentUser(p: Profile): void;
+    storeLoggedUser(p: Profile): void;
+  };
+  snapshot: { save(): Promise<void>; restore(profile: Profile): Promise<void> };
+  setEnv(): void;
+  selectCurrentLanguage(): Promise<void>;
+  shell: ShellState;
+  ui: UiPort & { backKey(): boolean };
+  t: Translator['t'];
+  nav: {
+    readonly currentName: string | undefined;
+    open(name: string, params?: Record<string, unknown>): boolean;
+    goto(name: string, params?: Record<string, unknown>): boolean;
+    back(): boolean;
+    openUrlPath(path: string): boolean;
+  };
+  device: {
+    onPause(cb: () => void): void;
+    onResume(cb: () => void): void;
+    onBackButton(cb: () => void): void;
+    onUrlOpen(cb: (url: string) => void): void;
+    exitApp(): Promise<void>;
+    appVersion(): Promise<string>;
+    isDebugBuild(): Promise<boolean>;
+    userAgent(): string;
+    screenWidth(): number;
+    keepAccessoryBar(): Promise<void>;
+    lightStatusBar(): Promise<void>;
+    describeFacilities(): Record<string, boolean>;
+    deliverQueuedNotifications(): Promise<void>;
+    keychainPresent: boolean;
+    biometryType(): Promise<string>;
+    analytics: { present: boolean; startTracker(id: string): Promise<void> };
+    badge: { get(): Promise<number>; set(n: number): Promise<void>; clear(): Promise<void> };
+    notify(n: { title: string; body: string }): Promise<void>;
+    backgroundFetch: {
+      configure(onEvent: (taskId: string) => void, onTimeout: (taskId: string) => void): Promise<void>;
+      finish(taskId: string): Promise<void>;
+    };
+    liveUpdate: { sync(deploymentKey: string): Promise<void> };
+  };
+  push: {
+    init(version: string): void;
+    getAlias(): Promise<{ alias?: string; responseStatus?: unknown; responseMessage?: string }>;
+    setAlias(alias: string): Promise<unknown>;
+  };
+  checkUser(): Promise<Profile | undefined>;
+  checkNuoveComunicazioni(): Promise<{ errorMessage?: string | null; value?: unknown }>;
+  logout(): Promise<void> | void;
+  partialLogout(): Promise<void> | void;
+  initPaymentSdk?(): Promise<unknown>;
+  /** Announces an event to the screens. */
+  announce(event: LifecycleEvent, data?: unknown): void;
+  now?(): number;
+}
+
+/** Start-up, pause and resume: the app's life cycle and the resume check. */
+export class Lifecycle {
+  private readonly modals: Modal[] = [];
+
+  constructor(private readonly d: LifecycleDeps) {}
+
+  private now(): number {
+    return this.d.now?.() ?? Date.now();
+  }
+
+  // --- resume hold -----------------------------------------------------------------------------
+
+  disableAppResume(): void {
+    this.d.config.HOLD_APP_RESUME = true;
+  }
+
+  enableAppResume(delayMs = 1000): void {
+    setTimeout(() => (this.d.config.HOLD_APP_RESUME = false), delayMs);
+  }
+
+  // --- modals ----------------------------------------------------------------------------------
+
+  registerModal(modal: Modal): void {
+    this.modals.push(modal);
+  }
+
+  /** Hides every registered modal and removes every popup without running its follow-up. */
+  async closeAllModals(): Promise<void> {
+    for (const m of this.modals.splice(0)) {
+      try {
+        await m.dismiss();
+      } catch (e) {
+        log.warn('cannot hide a modal', e);
+      }
+    }
+    await this.d.ui.closeAllPopups();
+  }
+
+  // --- start-up --------------------------------------------------------------------------------
+
+  /** The start-up steps, run once when the platform is ready. */
+  async start(): Promise<void> {
+    const { d } = this;
+    d.device.onBackButton(() => void this.backKey());
+    d.device.onUrlOpen((url) => this.handleOpenURL(url));
+    await d.selectCurrentLanguage();
+    void d.device
+      .appVersion()
+      .then((v) => {
+        d.config.VERSION = v;
+        d.shell.version = v;
+      })
+      .catch((e) => log.warn('no app version', e));
+    d.setEnv();
+    await d.device.keepAccessoryBar().catch((e) => log.warn('keyboard bar', e));
+    log.info('device facilities', d.device.describeFacilities());
+    await d.device.lightStatusBar().catch((e) => log.warn('status bar', e));
+    d.device.onPause(() => void this.pause());
+    d.device.onResume(() => void this.resume());
+    void d.device.deliverQueuedNotifications().catch((e) => log.warn('queued notifications', e));
+    try {
+      if (!(await d.device.isDebugBuild())) setLoggingEnabled(false);
+    } catch (e) {
+      log.error('cannot tell the kind of build', e);
+    }
+    await this.configureBackgroundFetch();
+    const ua = d.device.userAgent();
+    d.shell.isTablet = isTabletDevice(ua, d.device.screenWidth());
+    d.shell.platform = platformOf(ua);
+    d.shell.biometricType = '';
+    if (d.device.keychainPresent) {
+      void d.device
+        .biometryType()
+        .then((kind) => (d.shell.biometricType = kind))
+        .catch((e) => log.warn('no biometric kind', e));
+    }
+    if (d.device.analytics.present) {
+      void d.device.analytics.startTracker(d.config.analyticsTrackerId).catch((e) => log.warn('analytics', e));
+    }
+    d.push.init(d.config.VERSION);
+    const user = d.store.getCurrentUser();
+    if (user.authToken) void this.checkAlias(user.email ?? '');
+    await this.resume(true);
+    if (d.initPaymentSdk) {
+      d.initPaymentSdk().then(
+        (r) => log.info('payment SDK ready', r),
+        (e) => log.error('payment SDK failed', e),
+      );
+    }
+  }
+
+  private async checkAlias(email: string): Promise<void> {
+    try {
+      const answer = await this.d.push.getAlias();
+      if (answer.responseStatus) log.warn('push alias', answer.responseStatus, answer.responseMessage);
+      else if (answer.alias !== email) await this.d.push.setAlias(email);
+    } catch (e) {
+      log.warn('push alias', e);
+    }
+  }
+
+  private async configureBackgroundFetch(): Promise<void> {
+    const { backgroundFetch } = this.d.device;
+    try {
+      await backgroundFetch.configure(
+        (taskId) => {
+          void this.performBackgroundTasks();
+          setTimeout(() => void backgroundFetch.finish(taskId).catch((e) => log.warn('fetch finish', e)), 100);
+        },
+        (taskId) => void backgroundFetch.finish(taskId).catch((e) => log.warn('fetch finish', e)),
+      );
+    } catch (e) {
+      log.error('background fetch not configured', e);
+    }
+  }
+
+  // --- pause and resume ------------------------------------------------------------------------
+
+  async pause(): Promise<void> {
+    const { d } = this;
+    if (d.config.HOLD_APP_RESUME) return;
+    d.announce('onPause');
+    await d.device.badge.clear().catch((e) => log.warn('badge', e));
+    d.store.store('lastAccess', this.now());
+    await d.snapshot.save().catch((e) => log.warn('snapshot not saved', e));
+    await this.closeAllModals();
+  }
+
+  /** The resume check; at start-up it runs exactly as on a resume. */
+  async resume(_atStartUp = false): Promise<void> {
+    const { d } = this;
+    if (d.config.HOLD_APP_RESUME) return;
+    await d.selectCurrentLanguage();
+    d.announce('onResume');
+    if (this.biometricLoginExpired()) {
+      await d.partialLogout();
+      return;
+    }
+    void d.device.liveUpdate.sync(d.config.liveUpdateKey(d.shell.platform)).catch((e) => log.warn('live update', e));
+    const user = d.store.getCurrentUser();
+    if (!user.authToken) {
+      if (d.nav.currentName !== 'login') d.nav.open('public-dashboard');
+      return;
+    }
+    void d.snapshot.restore(user).catch((e) => log.warn('snapshot not restored', e));
+    let profile: Profile | undefined;
+    try {
+      profile = await d.checkUser();
+    } catch (e) {
+      log.warn('user check failed', e);
+      profile = undefined;
+    }
+    if (!profile) {
+      // The backend cannot be reached: show the private dashboard rather than nothing.
+      if (_atStartUp && !d.nav.currentName) d.nav.open('private-dashboard');
+      return;
+    }
+    if (profile.authError != null) {
+      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: String(profile.authError) });
+      await d.logout();
+      return;
+    }
+    d.store.storeCurrentUser(profile);
+    d.shell.profile = profile;
+    let logged = d.store.getLoggedUser();
+    if (!logged) {
+      d.store.storeLoggedUser(profile);
+      logged = profile;
+    }
+    d.shell.loggedUser = logged;
+    if (profile.totaleCambiPassword === 0 && !logged.abilitatoCambioAzienda) {
+      await d.ui.alert({ title: d.t('alert-title-cambio-password'), message: d.t('alert-template-primo-accesso') });
+      d.nav.goto('cambio-password');
+      return;
+    }
+    if (profile.abilitatoPrivacy && !profile.privacyAccepted) {
+      const key = profile.flagPrivacyConsenso == null ? 'alert-template-privacy-mancante' : 'alert-template-privacy';
+      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(key) });
+      d.nav.goto('privacy');
+      return;
+    }
+    const current = d.nav.currentName;
+    if (!current || !(SCREENS_LEFT_ALONE as readonly string[]).includes(current)) d.nav.open('private-dashboard');
+  }
+
+  private biometricLoginExpired(): boolean {
+    const { d } = this;
+    if (!d.device.keychainPresent) return false;
+    if (d.store.retrieve('biometric-login-protection-config') !== true) return false;
+    const last = d.store.retrieve('lastAccess');
+    if (typeof last !== 'number') return false;
+    return this.now() - last > d.config.biometricLoginExpirationPeriod;
+  }
+
+  // --- background task -------------------------------------------------------------------------
+
+  async performBackgroundTasks(): Promise<void> {
+    const { d } = this;
+    try {
+      if (!d.store.getCurrentUser().authToken) return;
+      if ((await d.device.badge.get()) !== 0) return;
+      const answer = await d.checkNuoveComunicazioni();
+      if (answer.errorMessage == null && typeof answer.value === 'number' && answer.value !== 0) {
+        await d.device.notify({ title: 'Avviso', body: 'Hai un nuovo messaggio' });
+        await d.device.badge.set(answer.value);
+      }
+    } catch (e) {
+      log.error('background task failed', e);
+    }
+  }
+
+  // --- back key and URL scheme -----------------------------------------------------------------
+
+  /** The hardware back key, after popups, modals, the menu and the overlay have had their turn. */
+  async backKey(): Promise<void> {
+    const { d } = this;
+    if (d.ui.backKey()) return;
+    const current = d.nav.currentName;
+    if (current === 'public-dashboard' || current === 'private-dashboard') {
+      const exit = await d.ui.confirm({
+        title: d.t('alert-title-attenzione'),
+        message: d.t('alert-template-uscire-applicazione'),
+        cancelText: d.t('alert-btn-annulla'),
+        okText: d.t('alert-btn-ok'),
+      });
+      if (exit) await d.device.exitApp();
+      return;
+    }
+    d.nav.back();
+  }
+
+  /** Opens the screen named by a link of the app's own URL scheme. */
+  handleOpenURL(url: string): boolean {
+    const prefix = `${this.d.config.URL_SCHEMA}://`;
+    if (!url.startsWith(this.d.config.URL_SCHEMA)) return false;
+    const rest = url.startsWith(prefix) ? url.slice(prefix.length) : url.slice(this.d.config.URL_SCHEMA.length);
+    return this.d.nav.openUrlPath('/' + rest.replace(/^\/+/, ''));
+  }
+}

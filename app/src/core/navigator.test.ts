@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { matchUrl, SCREENS } from './registry';
+
+function make(root?: string) {
+  let cleared = 0;
+  const rootView = { value: root };
+  const nav = new Navigator({ clearListCache: () => cleared++, rootView: () => rootView.value });
+  return { nav, rootView, cleared: () => cleared };
+}
+
+const names = (nav: Navigator) => nav.state.stack.map((v) => v.name);
+
+describe('screen registry', () => {
+  it('registers every screen once', () => {
+    const all = SCREENS.map((s) => s.name);
+    expect(new Set(all).size).toBe(all.length);
+    expect(all).toHaveLength(59);
+  });
+
+  it.each([
+    ['/forgot-password-change/T/username/U', 'forgot-password-change', { token: 'T', username: 'U' }],
+    ['/forgot-password-change-error/300', 'forgot-password-change-error', { errorCode: '300' }],
+    ['/credits', 'credits', {}],
+    ['/ventora-servizi/', 'ventora-servizi', {}],
+    ['/forgot-password-change/a%20b/username/x%40y.it', 'forgot-password-change', { token: 'a b', username: 'x@y.it' }],
+  ])('matches %s', (path, name, params) => {
+    expect(matchUrl(path)).toMatchObject({ entry: { name }, params });
+  });
+
+  it.each(['/private-dashboard', '/login', '/nowhere', '/forgot-password-change/T'])('has no screen at %s', (path) => {
+    expect(matchUrl(path)).toBeUndefined();
+  });
+});
+
+describe('navigator', () => {
+  it('drops parameters a screen does not declare', () => {
+    const { nav } = make();
+    expect(nav.open('credits', { pan: '123' })).toBe(true);
+    expect(nav.current).toMatchObject({ name: 'credits', params: {} });
+    nav.open('blocco-carta', { pan: '42', other: 1 });
+    expect(nav.current?.params).toEqual({ pan: '42' });
+  });
+
+  it('builds a screen anew when going back to it', () => {
+    const { nav } = make();
+    nav.open('private-dashboard');
+    nav.open('ricerca-carte');
+    const listKey = nav.current!.key;
+    nav.open('dettaglio-carta');
+    expect(nav.back()).toBe(true);
+    expect(nav.current!.name).toBe('ricerca-carte');
+    expect(nav.current!.key).not.toBe(listKey);
+  });
+
+  it('goto leaves the last dashboard as the only way back and clears the list cache', () => {
+    const { nav, cleared } = make('private-dashboard');
+    nav.open('private-dashboard');
+    nav.open('ricerca-carte');
+    nav.open('dettaglio-carta');
+    nav.goto('ricerca-fatture');
+    expect(names(nav)).toEqual(['private-dashboard', 'ricerca-fatture']);
+    expect(cleared()).toBe(1);
+    nav.back();
+    expect(nav.currentName).toBe('private-dashboard');
+    expect(nav.back()).toBe(false);
+  });
+
+  it('goto before any dashboard keeps the screen on display as the previous one', () => {
+    const { nav } = make(undefined);
+    nav.open('login');
+    nav.open('forgot-password');
+    nav.goto('credits');
+    expect(names(nav)).toEqual(['forgot-password', 'credits']);
+  });
+
+  it('shows dashboards and root screens with no history behind them', () => {
+    const { nav } = make();
+    nav.open('public-dashboard');
+    nav.open('login');
+    nav.open('private-dashboard');
+    expect(names(nav)).toEqual(['private-dashboard']);
+    nav.open('ricerca-carte');
+    nav.openAsRoot('login-biometric-setup', { jusr: 'a', jpwd: 'b' });
+    expect(names(nav)).toEqual(['login-biometric-setup']);
+    expect(nav.canGoBack).toBe(false);
+  });
+
+  it.each([
+    [['ricerca-transazioni'], true],
+    [['ricerca-carte', 'ricerca-transazioni'], true],
+    [[undefined, 'ricerca-transazioni'], true],
+    [['ricerca-fatture'], false],
+    [[], false],
+  ] as [(string | undefined)[], boolean][])('isItemActive(%j) on the transactions list is %s', (args, expected) => {
+    const { nav } = make();
+    nav.open('ricerca-transazioni');
+    expect(nav.isItemActive(...args)).toBe(expected);
+  });
+
+  it('opens URL paths of registered screens only', () => {
+    const changes: (string | undefined)[] = [];
+    const nav = new Navigator({ clearListCache() {}, rootView: () => undefined, onChange: (_v, url) => changes.push(url) });
+    expect(nav.openUrlPath('/forgot-password-change/T/username/U')).toBe(true);
+    expect(nav.current?.params).toEqual({ token: 'T', username: 'U' });
+    expect(nav.openUrlPath('/private-dashboard')).toBe(false);
+    expect(changes).toEqual(['/forgot-password-change/T/username/U']);
+  });
+});

@@ -1,0 +1,123 @@
+import { reactive } from 'vue';
+import { declaredParams, matchUrl, screenEntry, urlFor } from './registry';
+import { log } from './log';
+
+export type Params = Record<string, unknown>;
+
+/** One arrival at a screen. A new `key` on every arrival makes the view and its controller start afresh. */
+export interface ScreenVisit {
+  key: number;
+  name: string;
+  params: Params;
+}
+
+export interface NavigatorDeps {
+  /** Clears the list slots of the results cache (`goto` starts the lists afresh). */
+  clearListCache(): void;
+  /** The dashboard shown last (`rootView`). */
+  rootView(): string | undefined;
+  /** Told after every change of the screen on display, e.g. to update the browser address. */
+  onChange?(visit: ScreenVisit, url: string | undefined): void;
+}
+
+/** Screens that are always shown as the root of the history. */
+const ROOT_SCREENS = new Set(['public-dashboard', 'private-dashboard']);
+
+export class Navigator {
+  readonly state = reactive({ stack: [] as ScreenVisit[] });
+  private nextKey = 1;
+
+  constructor(private readonly deps: NavigatorDeps) {}
+
+  get current(): ScreenVisit | undefined {
+    return this.state.stack[this.state.stack.length - 1];
+  }
+
+  get currentName(): string | undefined {
+    return this.current?.name;
+  }
+
+  get canGoBack(): boolean {
+    return this.state.stack.length > 1;
+  }
+
+  /** Opens a screen, pushing it onto the history. Parameters the screen does not declare are dropped. */
+  open(name: string, params: Params = {}): boolean {
+    const visit = this.visit(name, params);
+    if (!visit) return false;
+    if (ROOT_SCREENS.has(name)) this.state.stack.splice(0, this.state.stack.length, visit);
+    else this.state.stack.push(visit);
+    this.changed();
+    return true;
+  }
+
+  /** Shows a screen as the only entry of the history (logout, biometric setup, completed password change). */
+  openAsRoot(name: string, params: Params = {}): boolean {
+    const visit = this.visit(name, params);
+    if (!visit) return false;
+    this.state.stack.splice(0, this.state.stack.length, visit);
+    this.changed();
+    return true;
+  }
+
+  /** Returns to the previous screen, built anew. False when there is none. */
+  back(): boolean {
+    if (this.state.stack.length < 2) return false;
+    this.state.stack.pop();
+    const top = this.state.stack[this.state.stack.length - 1];
+    this.state.stack.splice(this.state.stack.length - 1, 1, { ...top, key: this.nextKey++ });
+    this.changed();
+    return true;
+  }
+
+  /** Clears the history except the screen on display. */
+  clearHistory(): void {
+    const top = this.current;
+    this.state.stack.splice(0, this.state.stack.length, ...(top ? [top] : []));
+  }
+
+  /** Opens a screen with the last dashboard as its only way back. */
+  goto(name: string, params: Params = {}): boolean {
+    if (!this.visit(name, params, false)) return false;
+    this.deps.clearListCache();
+    const root = this.deps.rootView();
+    const stack = this.state.stack;
+    const rootIndex = root ? stack.map((v) => v.name).lastIndexOf(root) : -1;
+    const previous = rootIndex >= 0 ? stack[rootIndex] : stack[stack.length - 1];
+    stack.splice(0, stack.length, ...(previous ? [previous] : []));
+    return this.open(name, params);
+  }
+
+  /** True when the screen on display has one of the given names. */
+  isItemActive(a?: string, b?: string): boolean {
+    const name = this.currentName;
+    if (!name || (!a && !b)) return false;
+    return name === a || name === b;
+  }
+
+  /** Opens the screen whose URL path matches, with the path's parameters as plain text. */
+  openUrlPath(path: string): boolean {
+    const match = matchUrl(path);
+    if (!match) {
+      log.warn('no screen for the address', path);
+      return false;
+    }
+    return this.open(match.entry.name, match.params);
+  }
+
+  private visit(name: string, params: Params, count = true): ScreenVisit | undefined {
+    const entry = screenEntry(name);
+    if (!entry) {
+      log.error('unknown screen', name);
+      return undefined;
+    }
+    const kept: Params = {};
+    for (const p of declaredParams(entry)) if (params[p] !== undefined) kept[p] = params[p];
+    return { key: count ? this.nextKey++ : 0, name, params: kept };
+  }
+
+  private changed(): void {
+    const top = this.current;
+    if (top) this.deps.onChange?.(top, urlFor(top.name, top.params));
+  }
+}
