@@ -1,0 +1,38 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Navigator } from '../core/navigator';
+import type { ShellState } from '../core/shellState';
+import type { PopupStore } from './popups';
+import type { MenuCtrl } from './menu';
+import type { Outside } from './outside';
+
+/**
+ * What every screen receives from the composition root: the published state, the navigator, the UI port,
+ * the translations and the shared operations. Business areas add their services to `services`.
+ */
+export interface AppContext {
+  shell: ShellState;
+  nav: Navigator;
+  ui: PopupStore;
+  t(key: string, values?: Record<string, unknown>): string;
+  menu: MenuCtrl;
+  outside: Outside;
+  /** Registers a modal so that every pause closes it. */
+  registerModal(modal: { dismiss(): unknown }): void;
+  /** Records the analytics screen view of a screen. */
+  trackView(name: string): void;
+  /** Business services and shared operations, by area. */
+  services: Record<string, unknown>;
+}
+
+export const APP: InjectionKey<AppContext> = Symbol('app');
+
+export function useApp(): AppContext {
+  const app = inject(APP);
+  if (!app) throw new Error('the app context is missing');
+  return app;
+}
+
+/** The parameters of the screen on display, as the navigator handed them over. */
+export function useScreenParams(): Record<string, unknown> {
+  return useApp().nav.current?.params ?? {};
+}

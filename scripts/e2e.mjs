@@ -1,0 +1,44 @@
+// End-to-end tests: a freshly built app, a sandbox on a temporary database, Playwright driving Chromium.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, findChromium, root, startSandbox } from './lib.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Chromium was not found on PATH or in CHROME_PATH. Install it with: apt-get install chromium');
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+buildApp({ mode: 'demo', outDir: 'dist-e2e', force: true });
+const tmp = mkdtempSync(join(tmpdir(), 'ventora-e2e-'));
+const port = await freePort();
+const sandbox = await startSandbox(
+  { PORT: String(port), SANDBOX_DB: join(tmp, 'sandbox.db'), SANDBOX_STATIC: join(root, 'app', 'dist-e2e') },
+  ['--test'],
+);
+let status = 1;
+try {
+  const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, BASE_URL: `http://127.0.0.1:${port}`, CHROME_PATH: chromium },
+  });
+  status = r.status ?? 1;
+} finally {
+  sandbox.kill();
+  rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(status);

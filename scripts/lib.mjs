@@ -1,0 +1,85 @@
+// Helpers shared by the root scripts: installing, building the app when its sources changed, finding Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  if (r.status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+/** Installs the packages when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing packages…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function hashTree(hash, dir) {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (name === 'node_modules' || name.endsWith('.test.ts')) continue;
+    const st = statSync(path);
+    if (st.isDirectory()) hashTree(hash, path);
+    else hash.update(relative(root, path)).update(readFileSync(path));
+  }
+}
+
+/** Builds the app (in the given Vite mode) into outDir unless the sources are unchanged since the last build. */
+export function buildApp({ mode = 'demo', outDir = 'dist', force = false } = {}) {
+  const app = join(root, 'app');
+  const hash = createHash('sha256');
+  for (const f of ['index.html', 'vite.config.ts', 'package.json', `.env`, `.env.${mode}`, '../package-lock.json']) {
+    const p = join(app, f);
+    if (existsSync(p)) hash.update(f).update(readFileSync(p));
+  }
+  hashTree(hash, join(app, 'src'));
+  hashTree(hash, join(app, 'public'));
+  for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('VITE_')) hash.update(`${k}=${v}`);
+  const digest = hash.digest('hex');
+  const stamp = join(app, outDir, '.build-hash');
+  if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+  console.log(`Building the app (${mode})…`);
+  run('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], { cwd: app });
+  writeFileSync(stamp, digest);
+}
+
+/** The Chromium executable: CHROME_PATH, else the first chromium-like program on PATH. */
+export function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+/** Starts the sandbox; resolves with the child process once it prints that it is ready. */
+export function startSandbox(env, args = []) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', ...args], {
+      cwd: join(root, 'sandbox'),
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      out += chunk;
+      if (/Sandbox ready/.test(out)) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
