@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { CONFIG, createConfig, DOMAIN, PROFILEKEYS } from './config';
+import { readSettings } from './settings';
+
+describe('configuration', () => {
+  it('starts on the prod record with its API root, and carries the deployment settings', () => {
+    const settings = readSettings({
+      VITE_PROD_BASE_URL: 'https://p.test/app',
+      VITE_ANALYTICS_TRACKER_ID: 'UA-00000000-9',
+    });
+    const config = createConfig(settings);
+    expect(config.context).toBe(settings.environments.prod);
+    expect(config.apiUrl).toBe('https://p.test/app/api/mobile');
+    expect(config.analyticsTrackerId).toBe('UA-00000000-9');
+    expect(config.HTTP_TIMEOUT).toBe(15000);
+    expect(config.biometricLoginExpirationPeriod).toBe(3_600_000);
+  });
+
+  it('builds the default app on the origin (http://localhost under Node)', () => {
+    expect(CONFIG.apiUrl).toBe('http://localhost/api/mobile');
+    expect(Object.keys(DOMAIN)).toEqual(['local', 'test', 'coll', 'prod']);
+    expect(PROFILEKEYS.FAVORITE_PAYMENTS_CARD).toBe('keyFavPayPan');
+  });
+});

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NativeStore } from '../platform/nativeStore';
+import { ResultsCache } from './cache';
+import { log } from './log';
+import { Snapshots } from './snapshot';
+import { LocalStore } from './store';
+import { MemoryStorage } from './store.fake';
+
+class FakeNativeStore implements NativeStore {
+  readonly items = new Map<string, string>();
+  failing = false;
+  async get(key: string) {
+    if (this.failing) throw new Error('native store unavailable');
+    return this.items.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failing) throw new Error('native store unavailable');
+    this.items.set(key, value);
+  }
+  async remove(key: string) {
+    this.items.delete(key);
+  }
+}
+
+const USER = { email: 'anna@demo.test', authToken: 'tok-1', nominativo: 'Anna' };
+
+function setup(initial: Record<string, unknown> = {}) {
+  const storage = new MemoryStorage();
+  const store = new LocalStore(storage);
+  for (const [key, value] of Object.entries(initial)) store.store(key, value);
+  const native = new FakeNativeStore();
+  const cache = new ResultsCache();
+  return { store, native, cache, snapshots: new Snapshots({ store, native, cache }) };
+}
+
+beforeEach(() => {
+  for (const kind of ['info', 'warn', 'error'] as const) vi.spyOn(log, kind).mockImplementation(() => {});
+  return () => vi.restoreAllMocks();
+});
+
+describe('emptyStorage', () => {
+  it.each([
+    [true, true],
+    [false, null],
+    [undefined, null],
+  ])('with biometric login choice %j keeps %j', (choice, kept) => {
+    const { store, snapshots } = setup({ profile: USER, 'biometric-login-protection-config': choice });
+    snapshots.emptyStorage();
+    expect(store.retrieve('biometric-login-protection-config')).toBe(kept);
+  });
+
+  it('keeps ambiente, writes lastUsername, drops the rest and empties the cache', () => {
+    const { store, cache, snapshots } = setup({
+      profile: USER,
+      loggedUser: USER,
+      ambiente: 'coll',
+      keyFavPayPan: '7001',
+    });
+    cache.results = [1];
+    cache.autistiResults = [2];
+    snapshots.emptyStorage();
+    expect(store.keys().sort()).toEqual(['ambiente', 'lastUsername']);
+    expect(store.retrieve('ambiente')).toBe('coll');
+    expect(store.retrieve('lastUsername')).toBe(USER.email);
+    expect([cache.results, cache.autistiResults]).toEqual([null, null]);
+  });
+});
+
+describe('per-user snapshot', () => {
+  it('saves nothing while no Profile is stored', async () => {
+    const { native, snapshots } = setup({ ambiente: 'prod', keyFavPayPan: '7001' });
+    await snapshots.saveSnapshot();
+    expect(native.items.size).toBe(0);
+  });
+
+  it('saves every key but the two Profiles under the e-mail', async () => {
+    const { native, snapshots } = setup({ profile: USER, loggedUser: USER, ambiente: 'prod', keyFavPayPan: '7001' });
+    await snapshots.saveSnapshot();
+    expect(JSON.parse(native.items.get(USER.email)!)).toEqual({ ambiente: 'prod', keyFavPayPan: '7001' });
+  });
+
+  it('brings the favourite card back at the next login, keeping the fresh login and the environment', async () => {
+    const { store, native, snapshots } = setup({ profile: USER, ambiente: 'prod', keyFavPayPan: '7001' });
+    await snapshots.saveSnapshot();
+    snapshots.emptyStorage();
+    expect(store.retrieve('keyFavPayPan')).toBeNull();
+    // a snapshot written before the Profiles were left out still carries them
+    const old = JSON.parse(native.items.get(USER.email)!);
+    native.items.set(
+      USER.email,
+      JSON.stringify({ ...old, ambiente: 'local', profile: { authToken: 'old' }, loggedUser: { authToken: 'old' } }),
+    );
+
+    const fresh = { ...USER, authToken: 'tok-2' };
+    store.storeLoggedUser(fresh);
+    store.store('ambiente', 'coll');
+    await snapshots.retrieveProfiledStoredData(fresh);
+    expect(store.retrieve('keyFavPayPan')).toBe('7001');
+    expect(store.getCurrentUser().authToken).toBe('tok-2');
+    expect(store.getLoggedUser()?.authToken).toBe('tok-2');
+    expect(store.retrieve('ambiente')).toBe('coll');
+  });
+
+  it.each([
+    ['the native store fails', (n: FakeNativeStore) => (n.failing = true)],
+    ['no snapshot exists', () => {}],
+    ['the snapshot is not JSON', (n: FakeNativeStore) => n.items.set(USER.email, '{oops')],
+  ])('when %s, the local store stays and the Profile is still stored', async (_case, arrange) => {
+    const { store, native, snapshots } = setup({ keyFavPayPan: '9' });
+    arrange(native);
+    await expect(snapshots.retrieveProfiledStoredData(USER)).resolves.toBeUndefined();
+    expect(store.getCurrentUser()).toEqual(USER);
+    expect(store.retrieve('keyFavPayPan')).toBe('9');
+  });
+
+  it('only logs a failed save', async () => {
+    const { native, snapshots } = setup({ profile: USER });
+    native.failing = true;
+    await expect(snapshots.saveSnapshot()).resolves.toBeUndefined();
+    expect(log.error).toHaveBeenCalled();
+  });
+});
