@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import en from './locale-en.json';
+import it_ from './locale-it.json';
+
+const tables: Record<string, Record<string, string>> = { en, it: it_ };
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{\s*([^{}|\s]+)[^{}]*\}\}/g)].map((m) => m[1]).sort();
+const positional = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
+
+describe('locale tables', () => {
+  it('hold the same 712 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(712);
+    expect(Object.keys(it_)).toEqual(Object.keys(en));
+  });
+
+  it('give every key the same placeholders in both languages', () => {
+    const differing = Object.keys(en).filter(
+      (key) =>
+        placeholders(tables.en[key]).join() !== placeholders(tables.it[key]).join() ||
+        positional(tables.en[key]).join() !== positional(tables.it[key]).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it.each(Object.keys(tables))('%s has a non-empty text without scripts or styles for every key', (lang) => {
+    const bad = Object.entries(tables[lang]).filter(
+      ([, text]) =>
+        typeof text !== 'string' || text.trim() === '' || /<script|<style|style=|\son\w+=|javascript:/i.test(text),
+    );
+    expect(bad).toEqual([]);
+  });
+});
