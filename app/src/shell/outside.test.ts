@@ -12,7 +12,13 @@ function make(over: Partial<OutsideDeps> = {}, token = '') {
     platform: () => 'android',
     storeLocatorUrl: () => 'https://stations.example/locator',
     authToken: () => token,
-    ui: { alert: vi.fn(async () => {}), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), closeAllPopups: vi.fn() },
+    ui: {
+      alert: vi.fn(async () => {}),
+      confirm: vi.fn(),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      closeAllPopups: vi.fn(),
+    },
     ...over,
   };
   return { out: new Outside(deps), deps };

@@ -63,6 +63,8 @@ export class Outside {
       await this.deps.ui.alert({ message: 'file create error' });
       return;
     }
-    await this.deps.files.openWithSystemViewer(path, 'application/pdf').catch((e) => log.error('cannot open the PDF', e));
+    await this.deps.files
+      .openWithSystemViewer(path, 'application/pdf')
+      .catch((e) => log.error('cannot open the PDF', e));
   }
 }

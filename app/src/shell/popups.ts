@@ -27,8 +27,11 @@ export class PopupStore implements UiPort {
 
   alert(options: AlertOptions): Promise<void> {
     return new Promise((resolve) => {
-      this.push(options.title, options.message, [{ text: options.buttonText ?? this.texts.ok(), role: 'confirm' }], () =>
-        resolve(),
+      this.push(
+        options.title,
+        options.message,
+        [{ text: options.buttonText ?? this.texts.ok(), role: 'confirm' }],
+        () => resolve(),
       );
     });
   }
