@@ -4,6 +4,7 @@ import type { ShellState } from '../core/shellState';
 import type { PopupStore } from './popups';
 import type { MenuCtrl } from './menu';
 import type { Outside } from './outside';
+import type { Services } from '../composition/types';
 
 /**
  * What every screen receives from the composition root: the published state, the navigator, the UI port,
@@ -21,7 +22,7 @@ export interface AppContext {
   /** Records the analytics screen view of a screen. */
   trackView(name: string): void;
   /** Business services and shared operations, by area. */
-  services: Record<string, unknown>;
+  services: Services;
 }
 
 export const APP: InjectionKey<AppContext> = Symbol('app');

@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import { ACCOUNT_VIEWS } from '../account/views';
+import { CARD_VIEWS } from '../cards/views';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -13,4 +15,6 @@ export const VIEWS: Record<string, Loader> = {
   'templates/info/ventora-sicurezza': () => import('./info/SicurezzaPage.vue'),
   'templates/info/ventora-network': () => import('./info/NetworkPage.vue'),
   'templates/info/credits': () => import('./info/CreditsPage.vue'),
+  ...ACCOUNT_VIEWS,
+  ...CARD_VIEWS,
 };

@@ -1,0 +1,4 @@
+import type { Component } from 'vue';
+
+/** The views of the cards area, by template path. */
+export const CARD_VIEWS: Record<string, () => Promise<{ default: Component }>> = {};

@@ -1,0 +1,64 @@
+import type { Config } from '../core/config';
+import type { ResultsCache } from '../core/cache';
+import type { EventBus } from '../core/events';
+import type { FilterHistory } from '../core/filterHistory';
+import type { RequestLayer } from '../core/http';
+import type { Navigator } from '../core/navigator';
+import type { ShellState } from '../core/shellState';
+import type { LocalStore } from '../core/store';
+import type { Snapshots } from '../core/snapshot';
+import type { Environment } from '../core/env';
+import type { Lifecycle } from '../core/lifecycle';
+import type { Translations } from '../core/i18n';
+import type { PopupStore } from '../shell/popups';
+import type { MenuCtrl } from '../shell/menu';
+import type { Outside } from '../shell/outside';
+import type { CardShortcuts } from '../shell/shortcuts';
+import type { ProfileService } from '../account/ProfileService';
+import type { NotificationsService } from '../account/NotificationsService';
+import type { Session } from '../account/session';
+import type { DeviceFactsProvider } from '../account/deviceFacts';
+import type { Device } from '../platform';
+
+/** The services every business area may use, built once by the composition root. */
+export interface CoreServices {
+  config: Config;
+  store: LocalStore;
+  cache: ResultsCache;
+  filters: FilterHistory;
+  http: RequestLayer;
+  ui: PopupStore;
+  i18n: Translations;
+  t(key: string, values?: Record<string, unknown>): string;
+  shell: ShellState;
+  nav: Navigator;
+  menu: MenuCtrl;
+  events: EventBus;
+  device: Device;
+  trackView(name: string): void;
+  outside: Outside;
+  snapshots: Snapshots;
+  env: Environment;
+  lifecycle: Lifecycle;
+  facts: DeviceFactsProvider;
+  profileService: ProfileService;
+  notifications: NotificationsService;
+  session: Session;
+  /** The push client's alias upkeep after a login. */
+  push: {
+    getAlias(): Promise<{ alias?: string; responseStatus?: unknown; responseMessage?: string }>;
+    setAlias(alias: string): Promise<unknown>;
+  };
+}
+
+/** Everything the composition root hands to the screens through `useApp().services`. */
+export interface Services {
+  core: CoreServices;
+  /** The controller of both dashboards. */
+  dashboard(screen: 'public-dashboard' | 'private-dashboard'): import('../shell/dashboard').DashboardCtrl;
+  /** Where the public dashboard's card request leads. */
+  cardRequestUrl: string;
+  shortcuts: CardShortcuts;
+  cards: import('../cards/area').CardsArea;
+  account: import('../account/area').AccountArea;
+}
