@@ -8,7 +8,7 @@ export interface DeviceFactsSent {
 
 export interface FactsSource {
   /** The device's own facts, or null where it gives none (a browser). */
-  facts(): Promise<{ uuid: string | null; platform: string; osVersion: string; model: string } | null>;
+  facts(): Promise<{ uuid: string | null; platform: string; version: string; model: string } | null>;
 }
 
 /**
@@ -24,7 +24,7 @@ export class DeviceFactsProvider {
     try {
       const f = await this.source.facts();
       if (!f?.uuid) return null;
-      return { udid: f.uuid, platform: f.platform, version: f.osVersion, model: f.model };
+      return { udid: f.uuid, platform: f.platform, version: f.version, model: f.model };
     } catch {
       return null;
     }

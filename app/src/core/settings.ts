@@ -18,6 +18,7 @@
  *
  * Shared by all environments:
  *   VITE_STORE_LOCATOR_URL            the station-locator web page. Default "/store-locator" on the app's origin.
+ *   VITE_CARD_REQUEST_URL             the card request page of the public dashboard. Default "/store-locator/richiedi-carta".
  *   VITE_PUBLIC_JWT_TOKEN_PASS        secret that signs credential envelopes (15 printable ASCII characters);
  *                                     must equal the backend's. Default "dev-secret-0815", the development secret
  *                                     shared with the sandbox. Set a real one for every real backend.
@@ -49,6 +50,8 @@ export interface EnvironmentRecord {
 export interface Settings {
   environments: Record<EnvName, EnvironmentRecord>;
   storeLocatorUrl: string;
+  /** Where the public dashboard's card request leads. */
+  cardRequestUrl: string;
   PUBLIC_JWT_TOKEN_PASS: string;
   analyticsTrackerId: string;
   defaultLat: number;
@@ -82,6 +85,7 @@ const DEFAULTS = {
   androidKeys: { shared: '6SuQuCXBzsZGmS5hqcqiqqBpDZwOIO5IZbITH', prod: 'YAccCMNSoxfPoXQIbfyYr4n34iF8qa9BbVGc6c' },
   iosKeys: { shared: 'W5p3KpLBKWbr6TI7CtTw_1zrWiEDBJvg1sos6', prod: 'bYLzTsG5RAQNVGPZI1HS-tqvJnhA4gZmypoiS' },
   storeLocatorUrl: '/store-locator',
+  cardRequestUrl: '/store-locator/richiedi-carta',
   jwtSecret: 'dev-secret-0815',
   analyticsTrackerId: 'UA-48613527-1',
   defaultLat: '45.4642',
@@ -126,6 +130,7 @@ export function readSettings(source: SettingsSource, origin: string = appOrigin(
       prod: environment('prod'),
     },
     storeLocatorUrl,
+    cardRequestUrl: resolveUrl(text('VITE_CARD_REQUEST_URL', DEFAULTS.cardRequestUrl), origin),
     PUBLIC_JWT_TOKEN_PASS: text('VITE_PUBLIC_JWT_TOKEN_PASS', DEFAULTS.jwtSecret),
     analyticsTrackerId: text('VITE_ANALYTICS_TRACKER_ID', DEFAULTS.analyticsTrackerId),
     defaultLat: num('VITE_DEFAULT_LAT', DEFAULTS.defaultLat),

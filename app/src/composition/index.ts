@@ -1,0 +1,255 @@
+import { ResultsCache } from '../core/cache';
+import { CONFIG, DOMAIN, PROFILEKEYS } from '../core/config';
+import { Environment } from '../core/env';
+import { EventBus } from '../core/events';
+import { FilterHistory } from '../core/filterHistory';
+import { RequestLayer } from '../core/http';
+import { createTranslations } from '../core/i18n';
+import { Lifecycle } from '../core/lifecycle';
+import { log } from '../core/log';
+import { Navigator } from '../core/navigator';
+import { createShellState } from '../core/shellState';
+import { Snapshots } from '../core/snapshot';
+import { LocalStore } from '../core/store';
+import { createTrackView } from '../core/analyticsView';
+import { SETTINGS } from '../core/settings';
+import { pingalo } from '../lib/pingalo';
+import { createDevice, type Device } from '../platform';
+import { PopupStore } from '../shell/popups';
+import { MenuCtrl } from '../shell/menu';
+import type { MenuPort } from '../shell/menuPort';
+import { Outside } from '../shell/outside';
+import { CardShortcuts } from '../shell/shortcuts';
+import { DashboardCtrl } from '../shell/dashboard';
+import { DeviceFactsProvider } from '../account/deviceFacts';
+import { ProfileService } from '../account/ProfileService';
+import { NotificationsService } from '../account/NotificationsService';
+import { Session } from '../account/session';
+import { buildCards } from '../cards/area';
+import { buildAccount } from '../account/area';
+import type { CoreServices, Services } from './types';
+import type { AppContext } from '../shell/context';
+
+export interface BuildOptions {
+  /** The browser's local storage, or a fake in tests. */
+  storage: Storage;
+  menuPort: MenuPort;
+  device?: Device;
+  demo?: boolean;
+}
+
+/** The composition root: builds every service of the app once and hands screens what they use. */
+export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServices; lifecycle: Lifecycle } {
+  const demo = opts.demo ?? import.meta.env.VITE_DEMO === 'true';
+  const device =
+    opts.device ??
+    createDevice({ exposeTestHook: demo, devPanel: demo, simulatedPushUrl: demo ? '/sandbox/push/stream' : undefined });
+  const shell = createShellState();
+  const events = new EventBus();
+  const i18n = createTranslations();
+  const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
+  const ui = new PopupStore({ ok: () => t('alert-btn-ok'), cancel: () => t('alert-btn-annulla') });
+  const store = new LocalStore(opts.storage);
+  const cache = new ResultsCache();
+  const filters = new FilterHistory(store);
+  const env = new Environment({ store, ui, shell, config: CONFIG, domain: DOMAIN });
+  const snapshots = new Snapshots({ store, native: device.nativeStore, cache });
+  const http = new RequestLayer({ transport: device.http, ui, translator: i18n, users: store, config: CONFIG });
+  const trackViewAsync = createTrackView(device.analytics.present ? device.analytics : null);
+  const trackView = (name: string) => void trackViewAsync(name);
+  const nav = new Navigator({
+    clearListCache: () => cache.clearListSlots(),
+    rootView: () => CONFIG.rootView,
+    onChange: (_visit, url) => {
+      if (typeof window !== 'undefined' && window.history) window.history.replaceState(null, '', url ?? '/');
+    },
+  });
+  const menu = new MenuCtrl(shell, opts.menuPort);
+  const outside = new Outside({
+    browser: { open: (url, o) => device.browser.open(url, o) },
+    files: device.files,
+    platform: () => shell.platform,
+    storeLocatorUrl: () => CONFIG.context.storeLocatorUrl,
+    authToken: () => store.getCurrentUser().authToken ?? '',
+    ui,
+  });
+  const facts = new DeviceFactsProvider({
+    facts: () => device.deviceInfo.facts(),
+  });
+  const profileService = new ProfileService(http, store, facts, () => CONFIG.VERSION);
+  const notifications = new NotificationsService(http);
+  const session = new Session({
+    clearHistory: () => nav.clearHistory(),
+    emptyStorage: () => snapshots.emptyStorage(),
+    showPublicDashboard: () => nav.openAsRoot('public-dashboard'),
+  });
+
+  pingalo.configure({ serverUrl: SETTINGS.push.serverUrl, apiKey: SETTINGS.push.apiKey });
+  const pushHttp = async (method: 'GET' | 'POST', url: string, timeoutMs: number) => {
+    const answer = await device.http.request({ method, url, headers: { Accept: 'application/json' }, timeoutMs });
+    let data: unknown = answer.body;
+    try {
+      data = answer.body ? JSON.parse(answer.body) : null;
+    } catch {
+      // not JSON: handed over as text
+    }
+    return { status: answer.status, data };
+  };
+  let pushDevice = {
+    uuid: `browser-${Math.random().toString(36).slice(2, 12)}`,
+    platform: 'web',
+    manufacturer: '',
+    model: '',
+    version: '',
+  };
+  void device.deviceInfo.facts().then(
+    (f) => (pushDevice = { ...f, uuid: f.uuid ?? pushDevice.uuid }),
+    (e) => log.warn('no device facts', e),
+  );
+
+  const lifecycle: Lifecycle = new Lifecycle({
+    config: Object.assign(CONFIG, {
+      liveUpdateKey: (platform: string) =>
+        platform === 'android' ? CONFIG.context.ANDROID_CODE_PUSH_KEY : CONFIG.context.IOS_CODE_PUSH_KEY,
+    }),
+    store,
+    snapshot: { save: () => snapshots.saveSnapshot(), restore: (p) => snapshots.retrieveProfiledStoredData(p) },
+    setEnv: () => void env.setEnv(),
+    selectCurrentLanguage: async () => {
+      await i18n.selectCurrentLanguage({
+        preferredLanguage: device.isNative ? () => device.deviceInfo.languageTag() : undefined,
+        navigatorLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
+      });
+      shell.language = i18n.language.value;
+    },
+    shell,
+    ui,
+    t,
+    nav,
+    device: {
+      onPause: (cb) => void device.lifecycle.onPause(cb),
+      onResume: (cb) => void device.lifecycle.onResume(cb),
+      onBackButton: (cb) => void device.lifecycle.onBackButton(cb),
+      onUrlOpen: (cb) => void device.lifecycle.onUrlOpen(cb),
+      exitApp: () => device.lifecycle.exitApp(),
+      appVersion: () => device.deviceInfo.appVersion(),
+      isDebugBuild: () => device.deviceInfo.isDebugBuild(),
+      userAgent: () => device.deviceInfo.userAgent(),
+      screenWidth: () => device.deviceInfo.screenWidth(),
+      keepAccessoryBar: () => device.systemBars.showKeyboardAccessoryBar(),
+      lightStatusBar: () => device.systemBars.showLightStatusBar(),
+      describeFacilities: () => ({
+        native: device.isNative,
+        keychain: device.keychain.present,
+        analytics: device.analytics.present,
+      }),
+      deliverQueuedNotifications: () => device.localNotifications.deliverQueued(),
+      keychainPresent: device.keychain.present,
+      biometryType: () => device.keychain.biometryType(),
+      analytics: device.analytics,
+      badge: device.badge,
+      notify: (n) => device.localNotifications.schedule(n),
+      backgroundFetch: {
+        configure: async (onEvent, onTimeout) => void (await device.backgroundFetch.configure({ onEvent, onTimeout })),
+        finish: (taskId) => device.backgroundFetch.finish(taskId),
+      },
+      liveUpdate: { sync: async (key) => void (await device.liveUpdate.sync(key)) },
+    },
+    push: {
+      init: (version) =>
+        pingalo.init(pushHttp, { alert: (o) => ui.alert(o) }, version, {
+          device: pushDevice,
+          push: device.push,
+          log: (...args) => log.log(...args),
+        }),
+      getAlias: () => pingalo.getAlias() as never,
+      setAlias: (alias) => pingalo.setAlias(alias),
+    },
+    checkUser: () => profileService.checkUser(),
+    checkNuoveComunicazioni: () => notifications.checkNuoveComunicazioni(),
+    logout: () => session.logout(),
+    partialLogout: () => session.partialLogout(),
+    announce: (event, data) => events.emit(event, data),
+  });
+
+  const core: CoreServices = {
+    config: CONFIG,
+    store,
+    cache,
+    filters,
+    http,
+    ui,
+    i18n,
+    t,
+    shell,
+    nav,
+    menu,
+    events,
+    device,
+    trackView,
+    outside,
+    snapshots,
+    env,
+    lifecycle,
+    facts,
+    profileService,
+    notifications,
+    session,
+    push: { getAlias: () => pingalo.getAlias() as never, setAlias: (alias) => pingalo.setAlias(alias) },
+  };
+
+  const cards = buildCards(core);
+  const shortcuts = new CardShortcuts({
+    profile: () => shell.profile,
+    retrieve: (key) => store.retrieve(key),
+    cards: (cards as { carte?: CardShortcutsCards }).carte ?? noCards,
+    nav,
+    alert: (titleKey, messageKey) => ui.alert({ title: t(titleKey), message: t(messageKey) }),
+    favouriteKeys: {
+      card: PROFILEKEYS.FAVORITE_PAYMENTS_CARD,
+      neverAsk: PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG,
+    },
+  });
+  const services: Services = {
+    core,
+    shortcuts,
+    cards,
+    account: buildAccount(core, cards),
+    dashboard: (screen) =>
+      new DashboardCtrl(
+        {
+          config: CONFIG,
+          retrieveProfile: () => store.retrieve('profile'),
+          shell,
+          trackView,
+          clearListCache: () => cache.clearListSlots(),
+        },
+        screen,
+      ),
+    cardRequestUrl: SETTINGS.cardRequestUrl,
+  };
+
+  const ctx: AppContext = {
+    shell,
+    nav,
+    ui,
+    t,
+    menu,
+    outside,
+    registerModal: (m) => lifecycle.registerModal(m),
+    trackView,
+    services,
+  };
+  // The menu takes the stored logged user as both its current profile and its logged user.
+  const logged = store.getLoggedUser();
+  shell.profile = logged;
+  shell.loggedUser = logged;
+  events.on('userLoggedIn', (p) => {
+    shell.profile = p as Record<string, unknown>;
+    shell.loggedUser = p as Record<string, unknown>;
+  });
+  return { ctx, core, lifecycle };
+}
+
+type CardShortcutsCards = ConstructorParameters<typeof CardShortcuts>[0]['cards'];
+const noCards: CardShortcutsCards = { currentCard: null, ricerca: async () => undefined };

@@ -1,0 +1,36 @@
+import { createApp } from 'vue';
+import { IonicVue, menuController } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
+import './theme.css';
+
+import App from './shell/App.vue';
+import { APP } from './shell/context';
+import { buildApp } from './composition';
+import { log } from './core/log';
+
+const { ctx, core, lifecycle } = buildApp({
+  storage: window.localStorage,
+  menuPort: {
+    toggle: async () => void (await menuController.toggle('main-menu')),
+    close: async () => void (await menuController.close('main-menu')),
+    setSwipeEnabled: async (on) => void (await menuController.swipeGesture(on, 'main-menu')),
+  },
+});
+
+// The translations are ready before the first screen, which the resume check then chooses.
+await core.i18n.loadLanguages();
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+app.provide(APP, ctx);
+app.mount('#app');
+
+core.device.lifecycle
+  .ready()
+  .then(() => lifecycle.start())
+  .catch((e) => log.error('start-up failed', e));
