@@ -1,0 +1,140 @@
+import { Capacitor } from '@capacitor/core';
+import type { Analytics } from './analytics';
+import type { BackgroundFetch } from './backgroundFetch';
+import type { Badge } from './badge';
+import type { Browser } from './browser';
+import { CapacitorAnalytics } from './capacitor/analytics';
+import { CapacitorBackgroundFetch } from './capacitor/backgroundFetch';
+import { CapacitorBadge } from './capacitor/badge';
+import { CapacitorBrowser } from './capacitor/browser';
+import { CapacitorDeviceInfo } from './capacitor/deviceInfo';
+import { CapacitorFiles } from './capacitor/files';
+import { CapacitorHttpTransport } from './capacitor/http';
+import { CapacitorKeychain } from './capacitor/keychain';
+import { CapacitorLifecycle } from './capacitor/lifecycle';
+import { CapacitorLiveUpdate } from './capacitor/liveUpdate';
+import { CapacitorLocalNotifications } from './capacitor/localNotifications';
+import { PreferencesNativeStore } from './capacitor/nativeStore';
+import { CapacitorPush } from './capacitor/push';
+import { CapacitorSystemBars } from './capacitor/systemBars';
+import { WebDeviceInfo, type DeviceInfo } from './deviceInfo';
+import type { Files } from './files';
+import type { HttpTransport } from './http';
+import { FetchHttpTransport } from './http.web';
+import type { Keychain } from './keychain';
+import type { Lifecycle } from './lifecycle';
+import type { LiveUpdate } from './liveUpdate';
+import type { LocalNotifications } from './localNotifications';
+import type { NativeStore } from './nativeStore';
+import { IndexedDbNativeStore } from './nativeStore.web';
+import type { PushMessaging } from './push';
+import { SimulatedDevice } from './sim';
+import { NoopSystemBars, type SystemBars } from './systemBars';
+
+/** Every device facility the app uses, built once by `createDevice`. */
+export interface Device {
+  /** True on a phone (Capacitor's native shell), false in a browser. */
+  readonly isNative: boolean;
+  readonly http: HttpTransport;
+  readonly nativeStore: NativeStore;
+  readonly lifecycle: Lifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly systemBars: SystemBars;
+  readonly badge: Badge;
+  readonly localNotifications: LocalNotifications;
+  readonly backgroundFetch: BackgroundFetch;
+  readonly liveUpdate: LiveUpdate;
+  readonly analytics: Analytics;
+  readonly browser: Browser;
+  readonly files: Files;
+  readonly keychain: Keychain;
+  readonly push: PushMessaging;
+  /** The simulated device behind the browser's facilities; null on phones. */
+  readonly sim: SimulatedDevice | null;
+}
+
+export interface DeviceOptions {
+  /** Installs the simulated device's test hook as `window.__ventoraDevice` (browsers only). */
+  exposeTestHook?: boolean;
+  /** Shows the simulated device's developer panel (browsers only). */
+  devPanel?: boolean;
+  /** Server-sent event stream of simulated push notifications (browsers only); without it nothing connects. */
+  simulatedPushUrl?: string;
+  /** Decides the platform instead of `Capacitor.isNativePlatform()` (tests). */
+  native?: boolean;
+}
+
+/** Builds the device facilities for the platform the app runs on. Call it once, in the composition root. */
+export function createDevice(options: DeviceOptions = {}): Device {
+  const native = options.native ?? Capacitor.isNativePlatform();
+  return native ? createPhone() : createBrowser(options);
+}
+
+function createPhone(): Device {
+  return {
+    isNative: true,
+    http: new CapacitorHttpTransport(),
+    nativeStore: new PreferencesNativeStore(),
+    lifecycle: new CapacitorLifecycle(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    systemBars: new CapacitorSystemBars(),
+    badge: new CapacitorBadge(),
+    localNotifications: new CapacitorLocalNotifications(),
+    backgroundFetch: new CapacitorBackgroundFetch(),
+    liveUpdate: new CapacitorLiveUpdate(),
+    analytics: new CapacitorAnalytics(),
+    browser: new CapacitorBrowser(),
+    files: new CapacitorFiles(),
+    keychain: new CapacitorKeychain(),
+    push: new CapacitorPush(),
+    sim: null,
+  };
+}
+
+function createBrowser(options: DeviceOptions): Device {
+  const sim = new SimulatedDevice({ simulatedPushUrl: options.simulatedPushUrl });
+  if (typeof window !== 'undefined') {
+    if (options.exposeTestHook) window.__ventoraDevice = sim.hook();
+    if (options.devPanel) {
+      const hook = sim.hook();
+      const mount = () => void import('./simPanel').then((m) => m.mountSimPanel(hook));
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true });
+      else mount();
+    }
+  }
+  return {
+    isNative: false,
+    http: new FetchHttpTransport(),
+    nativeStore: new IndexedDbNativeStore(),
+    lifecycle: sim.lifecycle,
+    deviceInfo: new WebDeviceInfo(),
+    systemBars: new NoopSystemBars(),
+    badge: sim.badge,
+    localNotifications: sim.localNotifications,
+    backgroundFetch: sim.backgroundFetch,
+    liveUpdate: sim.liveUpdate,
+    analytics: sim.analytics,
+    browser: sim.browser,
+    files: sim.files,
+    keychain: sim.keychain,
+    push: sim.push,
+    sim,
+  };
+}
+
+export type { Unsubscribe } from './events';
+export type { Analytics } from './analytics';
+export type { BackgroundFetch, BackgroundFetchStatus } from './backgroundFetch';
+export type { Badge } from './badge';
+export type { Browser, BrowserOptions } from './browser';
+export type { DeviceFacts, DeviceInfo, PlatformName } from './deviceInfo';
+export { FilesError, type Files } from './files';
+export { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './http';
+export { KeychainError, type BiometricStatus, type BiometryType, type Keychain } from './keychain';
+export type { Lifecycle } from './lifecycle';
+export type { LiveUpdate, LiveUpdateOutcome } from './liveUpdate';
+export type { LocalNotice, LocalNotifications } from './localNotifications';
+export type { NativeStore } from './nativeStore';
+export type { PushMessaging, PushPayload } from './push';
+export type { SimHook } from './sim';
+export type { SystemBars } from './systemBars';
