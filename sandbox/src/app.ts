@@ -1,0 +1,93 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import accountRoutes from './areas/account/routes.js';
+import cardRoutes from './areas/cards/routes.js';
+import controlRoutes from './areas/control/routes.js';
+import { Faults } from './areas/control/faults.js';
+import messageRoutes from './areas/messages/routes.js';
+import messagingRoutes from './areas/push/messaging-routes.js';
+import pushRoutes from './areas/push/routes.js';
+import { PushStreams } from './areas/push/streams.js';
+import { pathOf } from './http.js';
+import repositories from './plugins/repositories.js';
+import staticApp from './plugins/static-app.js';
+
+export interface AppOptions {
+  /** SQLite database file (or ":memory:"). */
+  dbPath: string;
+  /** Secret of the signed credential envelope (HS256), shared with the app's build. */
+  secret: string;
+  /** Registers the /sandbox control API (faults, reset, simulated push messaging). */
+  control: boolean;
+  /** Folder of the built app served at `/`; none serves only the APIs. */
+  staticDir?: string;
+  /** The app's key at the push server. */
+  pushApiKey: string;
+  logger?: boolean;
+  /** Drops the data and seeds it again on start. */
+  reset?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    faults: Faults;
+    pushStreams: PushStreams;
+  }
+}
+
+/** Request log lines name the path only: query strings carry tokens, push paths the app's key. */
+function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: pathOf(request.url).replace(/^(\/api\/push\/[^/]+\/).*/, '$1…'),
+      }),
+    },
+  };
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
+  const app = Fastify({ logger: loggerOptions(options.logger), forceCloseConnections: true });
+
+  // External plugins.
+  app.register(formbody);
+
+  // App plugins: database and repositories, push streams, faults.
+  app.register(repositories, { dbPath: options.dbPath, secret: options.secret, reset: options.reset ?? false });
+  app.decorate('pushStreams', new PushStreams());
+  app.decorate('faults', new Faults());
+  if (options.control) app.addHook('onRequest', app.faults.hook);
+  app.addHook('preClose', async () => {
+    app.faults.releaseHanging();
+    app.pushStreams.closeAll();
+  });
+
+  // Routes.
+  app.register(
+    async (api) => {
+      await api.register(accountRoutes, { secret: options.secret });
+      await api.register(messageRoutes);
+      await api.register(cardRoutes);
+    },
+    { prefix: '/api/mobile' },
+  );
+  app.register(pushRoutes, { prefix: '/api/push', apiKey: options.pushApiKey });
+  if (options.control) {
+    app.register(controlRoutes, {
+      prefix: '/sandbox',
+      reset: () => {
+        app.reseed();
+        app.faults.clear();
+        app.pushStreams.closeAll();
+      },
+    });
+    app.register(messagingRoutes, { prefix: '/sandbox/push' });
+  }
+  app.register(staticApp, { staticDir: options.staticDir });
+
+  return app;
+}

@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const TABLES = [
+  'push_received',
+  'push_devices',
+  'messages',
+  'tokens',
+  'cards',
+  'users',
+  'customers',
+  'companies',
+] as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  codice_main TEXT NOT NULL UNIQUE,
+  codice_cliente TEXT NOT NULL,
+  ragione_sociale TEXT NOT NULL,
+  plafond_mensile REAL NOT NULL,
+  pin_autista INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS customers (
+  codice TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  descrizione TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  nominativo TEXT NOT NULL,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  kind TEXT NOT NULL CHECK (kind IN ('main', 'sub', 'card')),
+  codice_sub TEXT,
+  pan TEXT,
+  pin_autista INTEGER NOT NULL DEFAULT 0,
+  pin_unico INTEGER NOT NULL DEFAULT 0,
+  dirigente_new INTEGER NOT NULL DEFAULT 0,
+  totale_cambi_password INTEGER NOT NULL DEFAULT 1,
+  abilitato_privacy INTEGER NOT NULL DEFAULT 0,
+  privacy_accepted INTEGER NOT NULL DEFAULT 1,
+  flag_privacy_consenso INTEGER,
+  flag_privacy_marketing INTEGER NOT NULL DEFAULT 0,
+  flag_privacy_profilazione INTEGER NOT NULL DEFAULT 0,
+  flag_privacy_terze_parti INTEGER NOT NULL DEFAULT 0,
+  privacy_owner INTEGER NOT NULL DEFAULT 0,
+  one_click_request INTEGER NOT NULL DEFAULT 0,
+  rights TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cards (
+  pan TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  codice_sub TEXT NOT NULL REFERENCES customers(codice),
+  targa TEXT,
+  bloccata INTEGER NOT NULL DEFAULT 0,
+  tipo_pin INTEGER NOT NULL,
+  pin_autista INTEGER NOT NULL DEFAULT 0,
+  pin_unico INTEGER NOT NULL DEFAULT 0,
+  scadenza TEXT NOT NULL,
+  unita TEXT NOT NULL,
+  prodotti TEXT NOT NULL,
+  causale_blocco TEXT,
+  data_blocco TEXT,
+  plafond_mensile REAL NOT NULL,
+  utilizzato_mensile REAL NOT NULL,
+  fido REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cards_company ON cards (company_id, pan);
+CREATE INDEX IF NOT EXISTS cards_sub ON cards (codice_sub, pan);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  titolo TEXT NOT NULL,
+  corpo TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  read_at TEXT
+);
+CREATE TABLE IF NOT EXISTS push_devices (
+  udid TEXT PRIMARY KEY,
+  token TEXT,
+  platform TEXT,
+  manufacturer TEXT,
+  model TEXT,
+  version TEXT,
+  app_version TEXT,
+  alias TEXT,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  quiet_time_enabled INTEGER NOT NULL DEFAULT 0,
+  quiet_time_start TEXT NOT NULL DEFAULT '22:00',
+  quiet_time_end TEXT NOT NULL DEFAULT '07:00',
+  quiet_time_tz INTEGER,
+  tags TEXT NOT NULL DEFAULT '',
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_received (
+  id INTEGER PRIMARY KEY,
+  message_id TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+`;
+
+/** Opens (and creates when missing) the sandbox database with its schema. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Drops every table and creates the schema again, empty. */
+export function dropAll(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(SCHEMA);
+  })();
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { dropAll, isEmpty, openDb, type Db } from '../db.js';
+import { seed } from '../seed.js';
+import { AccountRepository } from '../areas/account/repository.js';
+import { CardsRepository } from '../areas/cards/repository.js';
+import { MessagesRepository } from '../areas/messages/repository.js';
+import { PushRepository } from '../areas/push/repository.js';
+import { global } from './global.js';
+
+export interface Repositories {
+  accounts: AccountRepository;
+  cards: CardsRepository;
+  messages: MessagesRepository;
+  push: PushRepository;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repositories;
+    /** Drops all data and seeds the demo data again. */
+    reseed: () => void;
+  }
+}
+
+export interface RepositoriesOptions {
+  dbPath: string;
+  secret: string;
+  reset: boolean;
+}
+
+/** Opens the database (seeding it when empty or when a reset is asked) and decorates the repositories. */
+const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPath, secret, reset }) => {
+  const db = openDb(dbPath);
+  const reseed = () => {
+    dropAll(db);
+    seed(db);
+  };
+  if (reset) reseed();
+  else if (isEmpty(db)) seed(db);
+
+  app.decorate('db', db);
+  app.decorate('reseed', reseed);
+  app.decorate('repos', {
+    accounts: new AccountRepository(db, secret),
+    cards: new CardsRepository(db),
+    messages: new MessagesRepository(db),
+    push: new PushRepository(db),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+};
+
+export default global(repositories);

@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { pathOf } from '../http.js';
+
+const API_PREFIXES = ['/api/', '/sandbox/'];
+
+/**
+ * Serves the built app at `/`. Any other GET outside the APIs that names no file gets index.html,
+ * since the app's screens have URL paths of their own; hashed files under /assets/ are cached for
+ * long, index.html never.
+ */
+const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { staticDir }) => {
+  const isApi = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
+
+  if (!staticDir || !existsSync(join(staticDir, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then reload.\n'),
+    );
+    app.setNotFoundHandler(async (request, reply) =>
+      reply.code(404).send({ error: 'Not found', path: pathOf(request.url) }),
+    );
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      else if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !path.startsWith('/assets/');
+    if (isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found', path });
+  });
+};
+
+export default staticApp;

@@ -1,0 +1,32 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The sandbox folder (parent of src/). */
+export const SANDBOX_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  secret: string;
+  pushApiKey: string;
+  control: boolean;
+  staticDir: string;
+  reset: boolean;
+}
+
+/** Settings from the environment and the command line (`--reset`, `--demo`, `--test`). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): Settings {
+  const port = Number(env.PORT ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: resolve(env.SANDBOX_DB || resolve(SANDBOX_DIR, 'data/sandbox.db')),
+    secret: env.PUBLIC_JWT_TOKEN_PASS || 'dev-secret-0815',
+    pushApiKey: env.PUSH_API_KEY || '5f0c2b7e-3a1d-4c8e-9b6f-2d7a1e4c9b30',
+    control: env.SANDBOX_CONTROL === '1' || argv.includes('--demo') || argv.includes('--test'),
+    staticDir: resolve(env.SANDBOX_STATIC || resolve(SANDBOX_DIR, '../app/dist')),
+    reset: argv.includes('--reset'),
+  };
+}

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, login, post } from './helper.js';
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await build();
+  token = (await login(app, 'manager@demo.test')).authToken;
+});
+afterAll(() => app.close());
+
+const arm = (fault: object) => app.inject({ method: 'POST', url: '/sandbox/faults', payload: fault });
+const cards = (page = '') => post(app, `/api/mobile/carte${page}`, { token });
+
+describe('faults', () => {
+  it.each([
+    [
+      { kind: 'status', status: 503 },
+      503,
+      (body: string) => expect(JSON.parse(body)).toMatchObject({ statusCode: 503 }),
+    ],
+    [{ kind: 'badjson' }, 200, (body: string) => expect(() => JSON.parse(body)).toThrow()],
+    [{ kind: 'empty' }, 200, (body: string) => expect(body).toBe('')],
+    [{ kind: 'delay', delayMs: 20 }, 200, (body: string) => expect(JSON.parse(body).content).toHaveLength(20)],
+  ])('applies %o to the next call only', async (fault, status, check) => {
+    expect((await arm({ route: '/api/mobile/carte', ...fault })).statusCode).toBe(200);
+    const faulted = await cards();
+    expect(faulted.statusCode).toBe(status);
+    check(faulted.body);
+    expect((await cards()).json().content).toHaveLength(20);
+  });
+
+  it('counts times, and matches method and route prefix', async () => {
+    await arm({ route: '/api/mobile/carte*', method: 'POST', times: 2, kind: 'status', status: 500 });
+    await arm({ route: '/api/mobile/communications/check', method: 'POST', kind: 'status' });
+    expect((await cards('/3')).statusCode).toBe(500);
+    expect((await cards()).statusCode).toBe(500);
+    expect((await cards()).statusCode).toBe(200);
+    const check = await app.inject({ url: '/api/mobile/communications/check', query: { token } });
+    expect(check.statusCode).toBe(200);
+    expect((await app.inject('/sandbox/faults')).json().faults).toHaveLength(1);
+    await app.inject({ method: 'DELETE', url: '/sandbox/faults' });
+    expect((await app.inject('/sandbox/faults')).json().faults).toEqual([]);
+  });
+
+  it.each([
+    [{ kind: 'status' }],
+    [{ route: 'api', kind: 'status' }],
+    [{ route: '/x', kind: 'explode' }],
+    [{ route: '/x', kind: 'status', status: 200 }],
+    [{ route: '/x', kind: 'status', times: 0 }],
+  ])('refuses the fault %o', async (fault) => {
+    expect((await arm(fault)).statusCode).toBe(400);
+  });
+
+  it('keeps a hung call open until the client gives up or the app closes', async () => {
+    const own = await build();
+    const base = await own.listen({ port: 0, host: '127.0.0.1' });
+    await own.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { route: '/api/mobile/*', kind: 'hang', times: 2 },
+    });
+    const usesLeft = async () =>
+      ((await own.inject('/sandbox/faults')).json().faults as { times: number }[]).reduce((n, f) => n + f.times, 0);
+    const reached = async (left: number) => {
+      while ((await usesLeft()) > left) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+
+    const abort = new AbortController();
+    const given = fetch(`${base}/api/mobile/communications/check?token=x`, { signal: abort.signal });
+    await reached(1);
+    abort.abort();
+    await expect(given).rejects.toThrow();
+
+    let settled = false;
+    const hung = fetch(`${base}/api/mobile/communications/check?token=x`).finally(() => {
+      settled = true;
+    });
+    await reached(0);
+    expect(settled).toBe(false);
+    await own.close();
+    expect((await hung).status).toBe(503);
+  });
+});
+
+describe('control', () => {
+  it('answers health', async () => {
+    expect((await app.inject('/sandbox/health')).json()).toEqual({ ok: true });
+  });
+
+  it('resets the data, the sessions and the faults', async () => {
+    const [card] = (await post(app, '/api/mobile/carte', { token, statoBlocco: 'A' })).json().content;
+    await post(app, '/api/mobile/carte/blocco', { token, pan: card.pan, motivazione: '01' });
+    await arm({ route: '/api/mobile/login', kind: 'status' });
+    expect((await app.inject({ method: 'POST', url: '/sandbox/reset' })).json()).toEqual({ ok: true });
+
+    expect((await app.inject({ url: '/api/mobile/profile/checkuser', query: { token } })).json()).toHaveProperty(
+      'authError',
+    );
+    const fresh = await login(app, 'manager@demo.test');
+    expect(fresh.authError).toBeNull();
+    const [again] = (await post(app, '/api/mobile/carte', { token: fresh.authToken, pan: card.pan })).json().content;
+    expect(again).toEqual(card);
+  });
+
+  it('is absent unless switched on', async () => {
+    const plain = await build({ control: false });
+    expect((await plain.inject('/sandbox/health')).statusCode).toBe(404);
+    expect((await plain.inject({ method: 'POST', url: '/sandbox/faults', payload: {} })).statusCode).toBe(404);
+    await plain.close();
+  });
+});

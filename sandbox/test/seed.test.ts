@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { openDb } from '../src/db.js';
+import { seed } from '../src/seed.js';
+
+describe('seed', () => {
+  it('makes the same demo data every time', () => {
+    const dump = () => {
+      const db = openDb(':memory:');
+      seed(db);
+      const rows = db.prepare('SELECT * FROM cards ORDER BY pan').all();
+      const messages = db.prepare('SELECT user_id, titolo, corpo, created_at, read_at FROM messages ORDER BY id').all();
+      const count = db.prepare(
+        'SELECT COUNT(*) AS n FROM cards c JOIN companies co ON co.id = c.company_id WHERE co.codice_main = ?',
+      );
+      const fleet = (count.get('1012000') as { n: number }).n;
+      db.close();
+      return { rows, messages, fleet };
+    };
+    const first = dump();
+    expect(first.fleet).toBe(5000);
+    expect(dump()).toEqual(first);
+  });
+});
