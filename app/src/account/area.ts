@@ -1,10 +1,100 @@
 import type { CoreServices } from '../composition/types';
 import type { CardsArea } from '../cards/area';
+import type { DashboardCtrl } from '../shell/dashboard';
+import type { CardShortcuts } from '../shell/shortcuts';
+import { BiometricService } from './BiometricService';
+import { CodesProtection } from './codesProtection';
+import { LoginBiometricSetupCtrl } from './LoginBiometricSetupCtrl';
+import { LoginCtrl } from './LoginCtrl';
+import { LoginProcedure, type LoginOutcome } from './loginProcedure';
+import { LoginService } from './LoginService';
+import { PrivateDashboardCtrl } from './privateDashboard';
 
-/** The account area: login, biometric login, its services and controller factories. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountArea {}
+/** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
+export interface AccountArea {
+  loginService: LoginService;
+  biometric: BiometricService;
+  /** Shared operation: the login procedure with the form's data. */
+  login(username: string | undefined, password: string | undefined): Promise<LoginOutcome>;
+  /** Shared operations: both clear the history and the local store and show the public dashboard. */
+  logout(): void;
+  partialLogout(): void;
+  gotoBiometricLoginProtection(jusr: string, jpwd: string): void;
+  /** First-access password change, privacy consent, else the private dashboard. */
+  postLoginChecks(): Promise<void>;
+  loginCtrl(): LoginCtrl;
+  biometricSetupCtrl(params: Record<string, unknown>): LoginBiometricSetupCtrl;
+  /** A fresh protection of codes for a payment-code or pump screen: `arm()` on opening, `confirm(text)` before acting. */
+  codesProtection(): CodesProtection;
+  privateDashboard(parts: { dashboard: DashboardCtrl; shortcuts: CardShortcuts }): PrivateDashboardCtrl;
+}
 
-export function buildAccount(_core: CoreServices, _cards: CardsArea): AccountArea {
-  return {};
+export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
+  const keychain = core.device.keychain;
+  const entryName = core.config.biometricLoginKey;
+  const biometric = new BiometricService(core.store);
+  const loginService = new LoginService({ http: core.http, facts: core.facts, config: core.config });
+  const procedure = new LoginProcedure({
+    loginService,
+    store: core.store,
+    shell: core.shell,
+    snapshots: core.snapshots,
+    events: core.events,
+    push: core.push,
+    keychain,
+    biometric,
+    ui: core.ui,
+    t: (key) => core.t(key),
+    nav: core.nav,
+    session: core.session,
+  });
+  const login = (username: string | undefined, password: string | undefined) => procedure.login(username, password);
+  const postLoginChecks = () => procedure.postLoginChecks();
+
+  return {
+    loginService,
+    biometric,
+    login,
+    logout: () => procedure.logout(),
+    partialLogout: () => procedure.partialLogout(),
+    gotoBiometricLoginProtection: (jusr, jpwd) => procedure.gotoBiometricLoginProtection(jusr, jpwd),
+    postLoginChecks,
+    loginCtrl: () =>
+      new LoginCtrl({
+        login,
+        store: core.store,
+        shell: core.shell,
+        keychain,
+        biometric,
+        entryName,
+        t: (key) => core.t(key),
+        trackView: (name) => core.trackView(name),
+        countClickForContextSwitch: () => core.env.countClickForContextSwitch(),
+        open: (name) => void core.nav.open(name),
+      }),
+    biometricSetupCtrl: (params) =>
+      new LoginBiometricSetupCtrl(
+        {
+          shell: core.shell,
+          keychain,
+          biometric,
+          entryName,
+          postLoginChecks,
+          setMenuDrag: (enabled) => core.menu.setDragEnabled(enabled),
+          trackView: (name) => core.trackView(name),
+        },
+        typeof params.jusr === 'string' ? params.jusr : '',
+        typeof params.jpwd === 'string' ? params.jpwd : '',
+      ),
+    codesProtection: () => new CodesProtection({ keychain, biometric, entryName }),
+    privateDashboard: ({ dashboard, shortcuts }) =>
+      new PrivateDashboardCtrl({
+        dashboard,
+        shortcuts,
+        notifications: core.notifications,
+        nav: core.nav,
+        openStoreLocator: () => core.outside.openStoreLocator(),
+        shell: core.shell,
+      }),
+  };
 }

@@ -1,0 +1,117 @@
+import { reactive } from 'vue';
+import { log } from '../core/log';
+import type { Profile } from '../core/profile';
+import type { DashboardCtrl } from '../shell/dashboard';
+import type { CardShortcuts } from '../shell/shortcuts';
+import type { NotificationsService } from './NotificationsService';
+
+/** What a dashboard tile does when tapped. */
+export type TileTap =
+  { shortcut: 'bloccoCarta' | 'ricercaCarte' } | { goto: string } | { run: 'pinTemporaneo' | 'openStoreLocator' };
+
+export interface Tile {
+  id: string;
+  /** Translation key of the tile's label. */
+  label: string;
+  tap: TileTap;
+}
+
+type Rights = Partial<Profile>;
+
+/** The function tiles of the private dashboard that the rights allow (the company tile by the logged user's right). */
+export function dashboardTiles(profile: Rights | null, loggedUser: Rights | null): Tile[] {
+  const p = profile ?? {};
+  const tiles: (Tile | false)[] = [
+    !!p.abilitatoBloccoCarta && {
+      id: 'blocca',
+      label: p.profiloSingolaCarta ? 'private-dashboard-lbl-blocca-carta' : 'private-dashboard-lbl-blocca-carte',
+      tap: { shortcut: 'bloccoCarta' },
+    },
+    !!p.abilitatoPin &&
+      !!p.abilitatoPinTemporaneo && {
+        id: 'pin-temporaneo',
+        label: 'private-dashboard-lbl-pin-temporaneo-carta',
+        tap: { run: 'pinTemporaneo' },
+      },
+    !!p.abilitatoAlert && { id: 'alert', label: 'private-dashboard-lbl-alert', tap: { goto: 'ricerca-alert' } },
+    !p.abilitatoAlert &&
+      !!p.abilitatoAlertCarta && {
+        id: 'alert',
+        label: 'private-dashboard-lbl-alert',
+        tap: { goto: 'ricerca-alert-carta' },
+      },
+    { id: 'puntivendita', label: 'private-dashboard-lbl-puntivendita', tap: { run: 'openStoreLocator' } },
+    !!loggedUser?.abilitatoCambioAzienda && {
+      id: 'aziende',
+      label: 'private-dashboard-lbl-aziende',
+      tap: { goto: 'lista-main' },
+    },
+  ];
+  return tiles.filter((t): t is Tile => t !== false);
+}
+
+export interface PrivateDashboardDeps {
+  dashboard: Pick<DashboardCtrl, 'start'>;
+  notifications: Pick<NotificationsService, 'checkNuoveComunicazioni'>;
+  shortcuts: Pick<CardShortcuts, 'bloccoCarta' | 'ricercaCarte' | 'action'>;
+  nav: { goto(name: string): boolean };
+  openStoreLocator(): Promise<void>;
+  /** The published current profile and logged user. */
+  shell: { profile: Record<string, unknown> | null; loggedUser: Record<string, unknown> | null };
+}
+
+/** The private dashboard: the company's figures, the unread messages and the function tiles. */
+export class PrivateDashboardCtrl {
+  /** Unread messages; null until known or when the count cannot be had. */
+  readonly state = reactive({ unread: null as number | null });
+
+  constructor(private readonly d: PrivateDashboardDeps) {}
+
+  get profile(): Rights {
+    return (this.d.shell.profile ?? {}) as Rights;
+  }
+
+  get tiles(): Tile[] {
+    return dashboardTiles(this.profile, this.d.shell.loggedUser as Rights | null);
+  }
+
+  start(): Promise<void> {
+    this.d.dashboard.start();
+    return this.loadUnread();
+  }
+
+  private async loadUnread(): Promise<void> {
+    const answer = await this.d.notifications.checkNuoveComunicazioni();
+    if (answer.errorMessage == null && typeof answer.value === 'number') this.state.unread = answer.value;
+    else log.warn('unread messages not known', answer.errorMessage);
+  }
+
+  tap(tile: Tile): void {
+    const { tap } = tile;
+    if ('shortcut' in tap) void this.d.shortcuts[tap.shortcut]();
+    else if ('goto' in tap) this.d.nav.goto(tap.goto);
+    else if (tap.run === 'openStoreLocator') void this.d.openStoreLocator();
+    else void this.pinTemporaneo();
+  }
+
+  /** The cards: the card list, or the single card's detail. */
+  openCards(): void {
+    if (this.profile.abilitatoCarte) this.d.shortcuts.ricercaCarte();
+  }
+
+  openMessages(): void {
+    this.d.nav.goto('notifiche');
+  }
+
+  /** A one-time PIN: straight to the card's screen with a single card or a single valid card, else the card list. */
+  async pinTemporaneo(): Promise<void> {
+    const p = this.profile;
+    if (p.profiloSingolaCarta) return this.d.shortcuts.action('generaPinTemporaneo', p.pan);
+    if (p.carteValide === 1) return this.d.shortcuts.action('generaPinTemporaneo');
+    if ((p.carteValide ?? 0) > 1) {
+      this.d.nav.goto('ricerca-pin-temporaneo-carta');
+      return;
+    }
+    log.warn('no valid card for a one-time PIN');
+  }
+}
