@@ -24,6 +24,7 @@ export interface CardSearchModel {
   sub?: string;
   pan?: string;
   statoBlocco?: string;
+  [field: string]: unknown;
 }
 
 /** A search result page. */
@@ -31,4 +32,32 @@ export interface CardPage {
   content?: Card[];
   hasNext?: boolean;
   errorMessage?: string | null;
+}
+
+/** The credit limit of a card, as the backend sends it. */
+export interface Plafond {
+  pan?: string;
+  /** Monthly plafond, euro. */
+  plafondMensile?: number;
+  /** What is left of this month's plafond, euro. */
+  residuoMensile?: number;
+  /** Credit line, euro. */
+  fido?: number;
+  /** Spent this month, euro. */
+  utilizzatoMensile?: number;
+  [field: string]: unknown;
+}
+
+/** A block reason the backend offers. */
+export interface BlockReason {
+  /** Two-digit code, sent as `motivazione`. */
+  codice: string;
+  [field: string]: unknown;
+}
+
+/** The block screen's form. */
+export interface BlockForm {
+  pan: string;
+  /** The chosen reason's code; empty until one is chosen. */
+  causaleBlocco: string;
 }

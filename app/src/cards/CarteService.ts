@@ -1,0 +1,59 @@
+import type { Answer, Call, Envelope, RequestLayer } from '../core/http';
+import { isRecord } from '../core/store';
+import type { BlockForm, BlockReason, Card, CardPage, CardSearchModel, Plafond } from './card';
+
+/**
+ * The cards' backend: the card search, the credit limit, the block reasons, block and unblock, and the current
+ * card, the one card the card screens work on. Every call reports: a transport failure shows the generic failure
+ * popup and gives the caller `undefined`; an `errorMessage` is logged by the request layer.
+ */
+export class CarteService {
+  /** The card last tapped in a list or looked up by a card action: the very record, never a copy. */
+  currentCard: Card | null = null;
+
+  constructor(private readonly http: RequestLayer) {}
+
+  /** One page of the card search; page 0 (or none) is the first. */
+  async ricerca(model: CardSearchModel, page?: number): Promise<CardPage | undefined> {
+    const path = page ? `/carte/${page}` : '/carte';
+    const body = { sub: model.sub, pan: model.pan, statoBlocco: model.statoBlocco };
+    const answer = await this.answer(() => this.http.postForm<CardPage>(path, body), true);
+    if (!answer) return undefined;
+    return isRecord(answer.body) ? answer.body : {};
+  }
+
+  /** The card's credit limit, in the standard envelope. */
+  plafond(pan: string): Promise<Envelope<Plafond> | undefined> {
+    return this.report<Plafond>(() => this.http.postForm(`/carte/plafond/${encodeURIComponent(pan)}`, {}), true);
+  }
+
+  /** The reasons a card may be blocked for; the backend answers a bare list. */
+  async causaliBlocco(): Promise<BlockReason[] | undefined> {
+    const answer = await this.answer<unknown>(() => this.http.postForm('/carte/causaliBlocco', {}), false);
+    if (!answer) return undefined;
+    return Array.isArray(answer.body) ? (answer.body as BlockReason[]) : [];
+  }
+
+  blocca(form: BlockForm): Promise<Envelope | undefined> {
+    return this.report(() => this.http.postForm('/carte/blocco', { pan: form.pan, motivazione: form.causaleBlocco }));
+  }
+
+  /** Unblocks the card; its plate goes along as it is, an absent plate is left out. */
+  sblocca(card: Pick<Card, 'pan' | 'targa'>): Promise<Envelope | undefined> {
+    return this.report(() => this.http.postForm('/carte/sblocco', { pan: card.pan, targa: card.targa }));
+  }
+
+  /** An envelope answer; a body that is not a record counts as no answer. */
+  private async report<T>(call: Call<Envelope<T>>, overlay = false): Promise<Envelope<T> | undefined> {
+    const answer = await this.answer(call, overlay);
+    return answer && isRecord(answer.body) ? answer.body : undefined;
+  }
+
+  private async answer<T>(call: Call<T>, overlay: boolean): Promise<Answer<T> | undefined> {
+    try {
+      return await this.http.reporting(call, { overlay, onFailure: 'generic' });
+    } catch {
+      return undefined;
+    }
+  }
+}
