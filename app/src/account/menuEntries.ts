@@ -22,7 +22,7 @@ export interface MenuEntry {
   text: MenuText;
   tap: MenuTap;
   /** The screens on which the entry is marked as the current one (at most two). */
-  activeOn: [string?, string?];
+  activeOn: string[];
 }
 
 export interface MenuGroup {
@@ -37,7 +37,7 @@ export type MenuNode = MenuEntry | MenuGroup;
 type Rights = Partial<Profile>;
 
 function entry(id: string, text: MenuText, tap: MenuTap, ...activeOn: string[]): MenuEntry {
-  return { kind: 'entry', id, text, tap, activeOn: [activeOn[0], activeOn[1]] };
+  return { kind: 'entry', id, text, tap, activeOn };
 }
 
 const key = (k: string): MenuText => ({ key: k });
