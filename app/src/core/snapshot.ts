@@ -6,10 +6,16 @@ import { isRecord, STORE_KEYS, type LocalStore } from './store';
 
 /**
  * Keys a snapshot never carries back: the two Profiles hold session tokens and are not saved at all,
- * and the environment in use stays the one chosen on this device.
+ * and the environment in use and the biometric choices stay the ones made on this device.
  */
 const NOT_SAVED: readonly string[] = [STORE_KEYS.profile, STORE_KEYS.loggedUser];
-const NOT_RESTORED: readonly string[] = [STORE_KEYS.profile, STORE_KEYS.loggedUser, STORE_KEYS.ambiente];
+const NOT_RESTORED: readonly string[] = [
+  STORE_KEYS.profile,
+  STORE_KEYS.loggedUser,
+  STORE_KEYS.ambiente,
+  STORE_KEYS.biometricLogin,
+  STORE_KEYS.biometricCodes,
+];
 
 export interface SnapshotDeps {
   store: LocalStore;
