@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, findChromium, root, startSandbox } from './lib.mjs';
+import { buildApp, findChromium, root, startSandbox, stopSandbox } from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -38,7 +38,7 @@ try {
   });
   status = r.status ?? 1;
 } finally {
-  sandbox.kill();
+  await stopSandbox(sandbox);
   rmSync(tmp, { recursive: true, force: true });
 }
 process.exit(status);

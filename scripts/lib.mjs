@@ -80,6 +80,19 @@ export function startSandbox(env, args = []) {
       out += chunk;
       if (/Sandbox ready/.test(out)) resolve(child);
     });
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
+/** Stops the sandbox and waits until it has gone (forcefully after 5 s). */
+export function stopSandbox(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
   });
 }

@@ -30,7 +30,12 @@ const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, har
 app.provide(APP, ctx);
 app.mount('#app');
 
+// A deep link (the browser's address) opens its screen once the start-up has chosen the first one.
+const deepLink = window.location.pathname;
 core.device.lifecycle
   .ready()
   .then(() => lifecycle.start())
+  .then(() => {
+    if (deepLink !== '/' && deepLink !== `/${core.nav.currentName}`) core.nav.openUrlPath(deepLink);
+  })
   .catch((e) => log.error('start-up failed', e));

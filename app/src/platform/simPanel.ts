@@ -2,7 +2,7 @@ import type { SimBiometrics } from './keychain';
 import type { SimHook } from './sim';
 
 /**
- * A small panel for people trying the app in a browser: a round wrench button at the bottom-left corner opens
+ * A small panel for people trying the app in a browser: a small round "Sim" button at the bottom-left corner opens
  * controls for the simulated device. Plain DOM, styled through the style properties (no inline style sheets, so
  * the content security policy stays strict); every text starts with "Sim:" so that it never reads like the app.
  */
@@ -20,7 +20,7 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
 
   const toggle = doc.createElement('button');
   toggle.type = 'button';
-  toggle.textContent = '\u{1F527}';
+  toggle.textContent = 'Sim';
   toggle.setAttribute('aria-label', 'Simulated device');
   toggle.setAttribute('aria-expanded', 'false');
   Object.assign(toggle.style, {
