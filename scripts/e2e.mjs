@@ -26,7 +26,12 @@ buildApp({ mode: 'demo', outDir: 'dist-e2e', force: true });
 const tmp = mkdtempSync(join(tmpdir(), 'ventora-e2e-'));
 const port = await freePort();
 const sandbox = await startSandbox(
-  { PORT: String(port), SANDBOX_DB: join(tmp, 'sandbox.db'), SANDBOX_STATIC: join(root, 'app', 'dist-e2e') },
+  {
+    PORT: String(port),
+    SANDBOX_DB: join(tmp, 'sandbox.db'),
+    SANDBOX_STATIC: join(root, 'app', 'dist-e2e'),
+    SANDBOX_LOG: 'off',
+  },
   ['--test'],
 );
 let status = 1;

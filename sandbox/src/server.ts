@@ -2,7 +2,8 @@ import { buildApp } from './app.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
-const app = buildApp({ ...settings, logger: true });
+// Request logs are on unless SANDBOX_LOG is "off" (the end-to-end tests and benchmarks turn them off).
+const app = buildApp({ ...settings, logger: process.env.SANDBOX_LOG !== 'off' });
 
 const shutdown = () => {
   app.close().then(
