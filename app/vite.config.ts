@@ -34,7 +34,10 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 
 // @ionic/core declares no side-effect-free modules and @ionic/vue imports every component: telling the
 // bundler that the component modules are free of side effects keeps only the components the app uses.
-const sideEffectFree = [/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, /node_modules[\\/]ionicons[\\/]components[\\/]/];
+const sideEffectFree = [
+  /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/,
+  /node_modules[\\/]ionicons[\\/]components[\\/]/,
+];
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

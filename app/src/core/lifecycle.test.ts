@@ -4,7 +4,9 @@ import { createShellState } from './shellState';
 
 const HOUR = 3_600_000;
 
-function setup(opts: { user?: Record<string, unknown>; logged?: Record<string, unknown> | null; screen?: string } = {}) {
+function setup(
+  opts: { user?: Record<string, unknown>; logged?: Record<string, unknown> | null; screen?: string } = {},
+) {
   const kv = new Map<string, unknown>();
   if (opts.user) kv.set('profile', opts.user);
   if (opts.logged) kv.set('loggedUser', opts.logged);
@@ -155,9 +157,27 @@ describe('resume check', () => {
 
   it.each([
     ['first access', { totaleCambiPassword: 0 }, {}, 'alert-template-primo-accesso', 'goto cambio-password'],
-    ['first access of a company switcher', { totaleCambiPassword: 0 }, { abilitatoCambioAzienda: true }, null, 'open private-dashboard'],
-    ['privacy never given', { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: null }, {}, 'alert-template-privacy-mancante', 'goto privacy'],
-    ['privacy changed', { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: true }, {}, 'alert-template-privacy', 'goto privacy'],
+    [
+      'first access of a company switcher',
+      { totaleCambiPassword: 0 },
+      { abilitatoCambioAzienda: true },
+      null,
+      'open private-dashboard',
+    ],
+    [
+      'privacy never given',
+      { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: null },
+      {},
+      'alert-template-privacy-mancante',
+      'goto privacy',
+    ],
+    [
+      'privacy changed',
+      { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: true },
+      {},
+      'alert-template-privacy',
+      'goto privacy',
+    ],
   ])('%s', async (_case, profile, logged, message, nav) => {
     const s = setup({ user: USER, logged: { ...USER, ...logged }, screen: 'ricerca-carte' });
     vi.mocked(s.d.checkUser).mockResolvedValue({ authToken: 't', authError: null, totaleCambiPassword: 1, ...profile });

@@ -100,7 +100,11 @@ describe('navigator', () => {
 
   it('opens URL paths of registered screens only', () => {
     const changes: (string | undefined)[] = [];
-    const nav = new Navigator({ clearListCache() {}, rootView: () => undefined, onChange: (_v, url) => changes.push(url) });
+    const nav = new Navigator({
+      clearListCache() {},
+      rootView: () => undefined,
+      onChange: (_v, url) => changes.push(url),
+    });
     expect(nav.openUrlPath('/forgot-password-change/T/username/U')).toBe(true);
     expect(nav.current?.params).toEqual({ token: 'T', username: 'U' });
     expect(nav.openUrlPath('/private-dashboard')).toBe(false);
