@@ -166,8 +166,12 @@ function setup(biometrics: Biometrics = 'no keychain') {
     await ctrl.start();
     ctrl.form.email = email;
     ctrl.form.password = password;
-    const done = ctrl.submit();
-    await settle();
+    let finished = false;
+    const done = ctrl.submit().finally(() => (finished = true));
+    // Signing takes the crypto thread: wait until the login ended or a popup waits for the user.
+    await vi.waitFor(() => {
+      if (!finished && ui.open.length === 0) throw new Error('still logging in');
+    });
     return { ctrl, done };
   };
   return {
