@@ -130,6 +130,11 @@ export class CarteCtrl {
     Object.assign(this.favourite, { open: true, pan, neverAsk: false });
   }
 
+  /** The prompt's "Do not request anymore" switch. */
+  setNeverAsk(on: boolean): void {
+    this.favourite.neverAsk = on;
+  }
+
   closeFavourite(): void {
     this.favourite.open = false;
   }

@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PASSWORD = 'demo123';
+const IPAD =
+  'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+/** The demo company's card number at a position of its list, with its check digit. */
+function demoPan(position: number): string {
+  const digits = `7003954510${String(position).padStart(8, '0')}`;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 0) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return `${digits}${(10 - (sum % 10)) % 10}`;
+}
+
+// Cards no other test touches: blocked and unblocked again by the tests below.
+const BLOCK_PAN = demoPan(288);
+const DETAIL_PAN = demoPan(290);
+
+const title = (page: Page) => page.locator('.screen-header ion-title');
+const popup = (page: Page) => page.getByRole('alertdialog');
+const modal = (page: Page) => page.locator('ion-modal.search-modal');
+const rows = (page: Page) => page.locator('ion-item.carta-row');
+const row = (page: Page, pan: string) => rows(page).filter({ hasText: pan });
+const blockedMark = (page: Page, pan: string) => row(page, pan).getByRole('img', { name: 'Card blocked' });
+
+async function login(page: Page, email = 'manager@demo.test') {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Welcome to Ventora');
+  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(title(page)).toHaveText('Overview');
+}
+
+async function openFromMenu(page: Page, entry: 'Card Details' | 'Block Card') {
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  const menu = page.locator('ion-menu');
+  const item = menu.getByText(entry, { exact: true });
+  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
+  await item.click();
+  await expect(title(page)).toHaveText('Cards');
+}
+
+async function searchInModal(page: Page, panOrPlate = '') {
+  await expect(modal(page).getByText('Cards Search')).toBeVisible();
+  await modal(page).getByPlaceholder('PAN / License plate').fill(panOrPlate);
+  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(modal(page)).toBeHidden();
+}
+
+async function closePopup(page: Page, text: string, button = 'Ok') {
+  await expect(popup(page)).toContainText(text);
+  await popup(page).getByRole('button', { name: button }).click();
+  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
+}
+
+async function scrollToEnd(page: Page) {
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+}
+
+test.describe('card list', () => {
+  test('searches all cards, pages by scrolling and keeps the search in the history', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Card Details');
+    await searchInModal(page);
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(40);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(60);
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(modal(page).getByText('All your cards')).toBeVisible();
+    await modal(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(title(page)).toHaveText('Overview');
+  });
+
+  test('opens a card detail with its credit limit and comes back to the cached list', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Card Details');
+    await searchInModal(page, DETAIL_PAN);
+    await expect(rows(page)).toHaveCount(1);
+    await row(page, DETAIL_PAN).click();
+    await expect(title(page)).toHaveText('Card Details');
+    await expect(page.getByText(DETAIL_PAN)).toBeVisible();
+    await expect(page.getByText('Remaining Monthly Balance')).toBeVisible();
+    await expect(page.getByText('Trust')).toBeVisible();
+    await expect(page.getByText(/€/).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Block This Card' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Cards');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(modal(page)).toBeHidden();
+  });
+
+  test('blocks a card from the block list and unblocks it again', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Block Card');
+    await searchInModal(page, BLOCK_PAN);
+    await expect(row(page, BLOCK_PAN)).toBeVisible();
+    await expect(blockedMark(page, BLOCK_PAN)).toHaveCount(0);
+
+    await row(page, BLOCK_PAN).click();
+    await expect(title(page)).toHaveText('Card block');
+    const confirm = page.getByRole('button', { name: 'Confirm' });
+    await expect(confirm).toBeDisabled();
+    await page.getByText('FURTO', { exact: true }).click();
+    await expect(confirm).toBeEnabled();
+    await confirm.click();
+    await closePopup(page, `Do you really want to lock the card ${BLOCK_PAN}?`);
+    await closePopup(page, 'Card locked!');
+    await expect(title(page)).toHaveText('Cards');
+    await expect(blockedMark(page, BLOCK_PAN)).toHaveCount(1);
+
+    await row(page, BLOCK_PAN).click();
+    await closePopup(page, `Do you really want to unlock the card ${BLOCK_PAN}?`);
+    await closePopup(page, 'Card unlocked!');
+    await expect(blockedMark(page, BLOCK_PAN)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Cards');
+  });
+
+  test('keeps the list as it was when a search fails', async ({ page, request }) => {
+    await login(page);
+    await openFromMenu(page, 'Card Details');
+    await searchInModal(page);
+    await expect(rows(page)).toHaveCount(20);
+    const first = await rows(page).first().innerText();
+
+    await request.post('/sandbox/faults', {
+      data: { route: '/api/mobile/carte', kind: 'status', status: 500, times: 1 },
+    });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await searchInModal(page, DETAIL_PAN);
+    await closePopup(page, 'Generic error');
+    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => rows(page).first().innerText()).toBe(first);
+  });
+});
+
+test.describe('on a tablet', () => {
+  test.use({ userAgent: IPAD, viewport: { width: 1180, height: 820 } });
+
+  test('the search form stands inline above the list', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Card Details');
+    // The modal opens at once on tablets too; the inline form serves the later searches.
+    await searchInModal(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.locator('.screen-header').getByRole('button', { name: 'Search' })).toHaveCount(0);
+
+    const inline = page.locator('form.carte-inline');
+    await expect(inline.getByText('Cards Search')).toBeVisible();
+    await inline.getByLabel('Billing code').selectOption({ label: 'Trasporti Ferri - Filiale di Bologna' });
+    await inline.getByPlaceholder('PAN / License plate').fill(DETAIL_PAN);
+    const sent = page.waitForRequest(
+      (r) => r.url().endsWith('/api/mobile/carte') && !!r.postData()?.includes('sub=1004512'),
+    );
+    await inline.getByRole('button', { name: 'Search' }).click();
+    await sent;
+    await expect(rows(page)).toHaveCount(1);
+    await expect(row(page, DETAIL_PAN)).toBeVisible();
+  });
+});
