@@ -1,4 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -32,6 +35,103 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Ionic components that no first screen uses. @ionic/vue imports every component it wraps statically, so each
+ * one the app uses anywhere would load with the first screen. For these, the wrappers get a no-op definition and
+ * `virtual:ionic-extras` defines the real elements; the screen host loads it before any other screen's view.
+ * List here only components that neither the side menu nor the public dashboard uses; a component left off
+ * works as usual and simply loads with the first screen.
+ */
+export const LAZY_IONIC = [
+  'ion-note',
+  'ion-modal',
+  'ion-input',
+  'ion-toggle',
+  'ion-radio-group',
+  'ion-radio',
+  'ion-list-header',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+];
+
+const lazyIonicModules = new RegExp(
+  `node_modules[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/](${LAZY_IONIC.join('|')})\\.js$`,
+);
+
+function lazyIonicElements(): Plugin {
+  const lazy = new Set(LAZY_IONIC);
+  const EXTRAS = 'virtual:ionic-extras';
+  return {
+    name: 'lazy-ionic-elements',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === EXTRAS) return '\0' + EXTRAS;
+      const m = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(id);
+      if (m && lazy.has(m[1]) && importer && /[\\/]@ionic[\\/]vue[\\/]/.test(importer)) return `\0lazy-ionic:${m[1]}`;
+      return null;
+    },
+    load(id) {
+      if (id === '\0' + EXTRAS) {
+        return LAZY_IONIC.map(
+          (tag, i) => `import { defineCustomElement as d${i} } from '@ionic/core/components/${tag}.js'; d${i}();`,
+        ).join('\n');
+      }
+      if (id.startsWith('\0lazy-ionic:')) return 'export const defineCustomElement = () => {};';
+      return null;
+    },
+  };
+}
+
+/**
+ * Preloads the first screen's lazily loaded modules (the visitor's dashboard and the English table) from the
+ * page itself, so that they travel with the app's own code instead of after it.
+ */
+function preloadFirstScreen(modules: RegExp[]): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = new Set<string>();
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (!modules.some((re) => re.test(chunk.facadeModuleId!))) continue;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: file.endsWith('.css')
+            ? { rel: 'stylesheet', href: `/${file}` }
+            : { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** Writes a gzip copy beside each text file of the build, for servers that send precompressed files. */
+function gzipCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'gzip-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue;
+        const path = resolve(outDir, fileName);
+        const source = readFileSync(path);
+        if (source.length >= 1024) writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }));
+      }
+    },
+  };
+}
+
 // @ionic/core declares no side-effect-free modules and @ionic/vue imports every component: telling the
 // bundler that the component modules are free of side effects keeps only the components the app uses.
 const sideEffectFree = [
@@ -42,7 +142,13 @@ const sideEffectFree = [
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [vue(), contentSecurityPolicy(env)],
+    plugins: [
+      vue(),
+      contentSecurityPolicy(env),
+      lazyIonicElements(),
+      preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /[\\/]i18n[\\/]locale-en\.json$/]),
+      gzipCopies(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       sourcemap: false,
@@ -50,6 +156,20 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+        },
+        output: {
+          // The first screen's Ionic components and the helpers they need form one chunk; helpers that only
+          // the lazy components need follow those into their chunk.
+          advancedChunks: {
+            groups: [
+              {
+                name: 'ionic',
+                test: (id: string) =>
+                  /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
+                  !lazyIonicModules.test(id),
+              },
+            ],
+          },
         },
       },
     },

@@ -10,10 +10,17 @@ import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
+import { loadLocaleTable } from './core/i18n';
 import App from './shell/App.vue';
+import { VIEWS } from './shell/views';
 import { APP } from './shell/context';
 import { buildApp } from './composition';
 import { log } from './core/log';
+
+// Fetch what the first screen needs at once, in parallel with the rest of the start-up: the browser
+// language's table and the dashboard a visitor lands on.
+if (navigator.language?.toLowerCase().startsWith('it')) void loadLocaleTable('it').catch(() => undefined);
+void VIEWS['templates/public-dashboard']().catch(() => undefined);
 
 const { ctx, core, lifecycle } = buildApp({
   storage: window.localStorage,

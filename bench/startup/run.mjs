@@ -2,7 +2,7 @@
 // in headless Chromium with phone emulation, 4x CPU throttling and a slow network.
 // Reports the time to the first screen's content and the JavaScript loaded for it (gzip).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -27,10 +27,17 @@ build(join(here, 'bare'), ['--config', join(here, 'bare', 'vite.config.ts')]);
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 function serve(dir) {
+  // Like the sandbox: gzip for text files, so both pages travel compressed.
   const server = createServer((req, res) => {
     let path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!existsSync(path) || statSync(path).isDirectory()) path = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    if (/gzip/.test(req.headers['accept-encoding'] ?? '') && extname(path) !== '.png') {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
+      res.end(gzipSync(readFileSync(path), { level: 9 }));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(path).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
@@ -97,9 +104,11 @@ async function measure(url, text) {
   await page.waitForTimeout(300);
   let raw = 0;
   let gz = 0;
-  for (const body of scripts.values()) {
+  for (const [u, body] of scripts) {
     raw += body.length;
     gz += gzipSync(body).length;
+    if (process.env.DETAIL)
+      console.log(`  ${(gzipSync(body).length / 1024).toFixed(1).padStart(7)} KB  ${u.split('/').pop()}`);
   }
   await context.close();
   return { firstContent, raw, gz, files: scripts.size };

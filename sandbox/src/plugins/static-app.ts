@@ -26,6 +26,8 @@ const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { stat
 
   await app.register(fastifyStatic, {
     root: staticDir,
+    // The app's build writes a gzip copy beside each text file; browsers that accept it get that.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
       if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
