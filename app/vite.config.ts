@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -52,6 +52,8 @@ export const LAZY_IONIC = [
   'ion-list-header',
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',
+  // ionicons' own component (the first screens draw their icons with AppIcon).
+  'ion-icon',
 ];
 
 const lazyIonicModules = new RegExp(
@@ -66,15 +68,16 @@ function lazyIonicElements(): Plugin {
     enforce: 'pre',
     resolveId(id, importer) {
       if (id === EXTRAS) return '\0' + EXTRAS;
-      const m = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(id);
+      const m = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(id);
       if (m && lazy.has(m[1]) && importer && /[\\/]@ionic[\\/]vue[\\/]/.test(importer)) return `\0lazy-ionic:${m[1]}`;
       return null;
     },
     load(id) {
       if (id === '\0' + EXTRAS) {
-        return LAZY_IONIC.map(
-          (tag, i) => `import { defineCustomElement as d${i} } from '@ionic/core/components/${tag}.js'; d${i}();`,
-        ).join('\n');
+        return LAZY_IONIC.map((tag, i) => {
+          const pkg = tag === 'ion-icon' ? 'ionicons' : '@ionic/core';
+          return `import { defineCustomElement as d${i} } from '${pkg}/components/${tag}.js'; d${i}();`;
+        }).join('\n');
       }
       if (id.startsWith('\0lazy-ionic:')) return 'export const defineCustomElement = () => {};';
       return null;
@@ -112,11 +115,11 @@ function preloadFirstScreen(modules: RegExp[]): Plugin {
   };
 }
 
-/** Writes a gzip copy beside each text file of the build, for servers that send precompressed files. */
-function gzipCopies(): Plugin {
+/** Writes gzip and brotli copies beside each text file of the build, for servers that send precompressed files. */
+function compressedCopies(): Plugin {
   let outDir = 'dist';
   return {
-    name: 'gzip-copies',
+    name: 'compressed-copies',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
@@ -126,7 +129,9 @@ function gzipCopies(): Plugin {
         if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue;
         const path = resolve(outDir, fileName);
         const source = readFileSync(path);
-        if (source.length >= 1024) writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }));
+        if (source.length < 1024) continue;
+        writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }));
+        writeFileSync(`${path}.br`, brotliCompressSync(source));
       }
     },
   };
@@ -147,7 +152,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       lazyIonicElements(),
       preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /[\\/]i18n[\\/]locale-en\.json$/]),
-      gzipCopies(),
+      compressedCopies(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

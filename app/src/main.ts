@@ -14,7 +14,7 @@ import { loadLocaleTable } from './core/i18n';
 import App from './shell/App.vue';
 import { VIEWS } from './shell/views';
 import { APP } from './shell/context';
-import { buildApp } from './composition';
+import { buildApp, createAppDevice } from './composition';
 import { log } from './core/log';
 
 // Fetch what the first screen needs at once, in parallel with the rest of the start-up: the browser
@@ -24,6 +24,7 @@ void VIEWS['templates/public-dashboard']().catch(() => undefined);
 
 const { ctx, core, lifecycle } = buildApp({
   storage: window.localStorage,
+  device: await createAppDevice(),
   menuPort: {
     toggle: async () => void (await menuController.toggle('main-menu')),
     close: async () => void (await menuController.close('main-menu')),

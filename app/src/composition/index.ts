@@ -34,16 +34,22 @@ export interface BuildOptions {
   /** The browser's local storage, or a fake in tests. */
   storage: Storage;
   menuPort: MenuPort;
-  device?: Device;
-  demo?: boolean;
+  /** The device facilities, from `createDevice`. */
+  device: Device;
+}
+
+/** The device facilities of this build: the demo build exposes the simulated device to tests and people. */
+export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Promise<Device> {
+  return createDevice({
+    exposeTestHook: demo,
+    devPanel: demo,
+    simulatedPushUrl: demo ? '/sandbox/push/stream' : undefined,
+  });
 }
 
 /** The composition root: builds every service of the app once and hands screens what they use. */
 export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServices; lifecycle: Lifecycle } {
-  const demo = opts.demo ?? import.meta.env.VITE_DEMO === 'true';
-  const device =
-    opts.device ??
-    createDevice({ exposeTestHook: demo, devPanel: demo, simulatedPushUrl: demo ? '/sandbox/push/stream' : undefined });
+  const device = opts.device;
   const shell = createShellState();
   const events = new EventBus();
   const i18n = createTranslations();

@@ -3,20 +3,6 @@ import type { Analytics } from './analytics';
 import type { BackgroundFetch } from './backgroundFetch';
 import type { Badge } from './badge';
 import type { Browser } from './browser';
-import { CapacitorAnalytics } from './capacitor/analytics';
-import { CapacitorBackgroundFetch } from './capacitor/backgroundFetch';
-import { CapacitorBadge } from './capacitor/badge';
-import { CapacitorBrowser } from './capacitor/browser';
-import { CapacitorDeviceInfo } from './capacitor/deviceInfo';
-import { CapacitorFiles } from './capacitor/files';
-import { CapacitorHttpTransport } from './capacitor/http';
-import { CapacitorKeychain } from './capacitor/keychain';
-import { CapacitorLifecycle } from './capacitor/lifecycle';
-import { CapacitorLiveUpdate } from './capacitor/liveUpdate';
-import { CapacitorLocalNotifications } from './capacitor/localNotifications';
-import { PreferencesNativeStore } from './capacitor/nativeStore';
-import { CapacitorPush } from './capacitor/push';
-import { CapacitorSystemBars } from './capacitor/systemBars';
 import { WebDeviceInfo, type DeviceInfo } from './deviceInfo';
 import type { Files } from './files';
 import type { HttpTransport } from './http';
@@ -64,31 +50,13 @@ export interface DeviceOptions {
   native?: boolean;
 }
 
-/** Builds the device facilities for the platform the app runs on. Call it once, in the composition root. */
-export function createDevice(options: DeviceOptions = {}): Device {
+/**
+ * Builds the device facilities for the platform the app runs on. Call it once, before the composition root.
+ * The phone's implementations load only on a phone.
+ */
+export async function createDevice(options: DeviceOptions = {}): Promise<Device> {
   const native = options.native ?? Capacitor.isNativePlatform();
-  return native ? createPhone() : createBrowser(options);
-}
-
-function createPhone(): Device {
-  return {
-    isNative: true,
-    http: new CapacitorHttpTransport(),
-    nativeStore: new PreferencesNativeStore(),
-    lifecycle: new CapacitorLifecycle(),
-    deviceInfo: new CapacitorDeviceInfo(),
-    systemBars: new CapacitorSystemBars(),
-    badge: new CapacitorBadge(),
-    localNotifications: new CapacitorLocalNotifications(),
-    backgroundFetch: new CapacitorBackgroundFetch(),
-    liveUpdate: new CapacitorLiveUpdate(),
-    analytics: new CapacitorAnalytics(),
-    browser: new CapacitorBrowser(),
-    files: new CapacitorFiles(),
-    keychain: new CapacitorKeychain(),
-    push: new CapacitorPush(),
-    sim: null,
-  };
+  return native ? (await import('./phone')).createPhone() : createBrowser(options);
 }
 
 function createBrowser(options: DeviceOptions): Device {

@@ -26,7 +26,7 @@ const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { stat
 
   await app.register(fastifyStatic, {
     root: staticDir,
-    // The app's build writes a gzip copy beside each text file; browsers that accept it get that.
+    // The app's build writes brotli and gzip copies beside each text file; browsers that accept them get those.
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {

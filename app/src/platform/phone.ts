@@ -1,0 +1,37 @@
+import type { Device } from './index';
+import { CapacitorAnalytics } from './capacitor/analytics';
+import { CapacitorBackgroundFetch } from './capacitor/backgroundFetch';
+import { CapacitorBadge } from './capacitor/badge';
+import { CapacitorBrowser } from './capacitor/browser';
+import { CapacitorDeviceInfo } from './capacitor/deviceInfo';
+import { CapacitorFiles } from './capacitor/files';
+import { CapacitorHttpTransport } from './capacitor/http';
+import { CapacitorKeychain } from './capacitor/keychain';
+import { CapacitorLifecycle } from './capacitor/lifecycle';
+import { CapacitorLiveUpdate } from './capacitor/liveUpdate';
+import { CapacitorLocalNotifications } from './capacitor/localNotifications';
+import { PreferencesNativeStore } from './capacitor/nativeStore';
+import { CapacitorPush } from './capacitor/push';
+import { CapacitorSystemBars } from './capacitor/systemBars';
+
+/** The Capacitor implementations of every facility. */
+export function createPhone(): Device {
+  return {
+    isNative: true,
+    http: new CapacitorHttpTransport(),
+    nativeStore: new PreferencesNativeStore(),
+    lifecycle: new CapacitorLifecycle(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    systemBars: new CapacitorSystemBars(),
+    badge: new CapacitorBadge(),
+    localNotifications: new CapacitorLocalNotifications(),
+    backgroundFetch: new CapacitorBackgroundFetch(),
+    liveUpdate: new CapacitorLiveUpdate(),
+    analytics: new CapacitorAnalytics(),
+    browser: new CapacitorBrowser(),
+    files: new CapacitorFiles(),
+    keychain: new CapacitorKeychain(),
+    push: new CapacitorPush(),
+    sim: null,
+  };
+}
