@@ -27,6 +27,8 @@ const title = (page: Page) => page.locator('.screen-header ion-title');
 const popup = (page: Page) => page.getByRole('alertdialog');
 const modal = (page: Page) => page.locator('ion-modal.search-modal');
 const rows = (page: Page) => page.locator('ion-item.carta-row');
+/** How many cards the list holds; only those on screen are in the page. */
+const listed = (page: Page) => rows(page).first().getAttribute('aria-setsize').then(Number);
 const row = (page: Page, pan: string) => rows(page).filter({ hasText: pan });
 const blockedMark = (page: Page, pan: string) => row(page, pan).getByRole('img', { name: 'Card blocked' });
 
@@ -75,11 +77,11 @@ test.describe('card list', () => {
     await login(page);
     await openFromMenu(page, 'Card Details');
     await searchInModal(page);
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(40);
+    await expect.poll(() => listed(page)).toBe(40);
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(60);
+    await expect.poll(() => listed(page)).toBe(60);
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(modal(page).getByText('All your cards')).toBeVisible();
@@ -91,7 +93,7 @@ test.describe('card list', () => {
     await login(page);
     await openFromMenu(page, 'Card Details');
     await searchInModal(page, DETAIL_PAN);
-    await expect(rows(page)).toHaveCount(1);
+    await expect.poll(() => listed(page)).toBe(1);
     await row(page, DETAIL_PAN).click();
     await expect(title(page)).toHaveText('Card Details');
     await expect(page.getByText(DETAIL_PAN)).toBeVisible();
@@ -102,7 +104,7 @@ test.describe('card list', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('Cards');
-    await expect(rows(page)).toHaveCount(1);
+    await expect.poll(() => listed(page)).toBe(1);
     await expect(modal(page)).toBeHidden();
   });
 
@@ -136,7 +138,7 @@ test.describe('card list', () => {
     await login(page);
     await openFromMenu(page, 'Card Details');
     await searchInModal(page);
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => listed(page)).toBe(20);
     const first = await rows(page).first().innerText();
 
     await request.post('/sandbox/faults', {
@@ -145,8 +147,44 @@ test.describe('card list', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await searchInModal(page, DETAIL_PAN);
     await closePopup(page, 'Generic error');
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await expect.poll(() => rows(page).first().innerText()).toBe(first);
+  });
+});
+
+test.describe('profiles', () => {
+  test('a single-card driver goes straight to the card detail', async ({ page }) => {
+    await login(page, 'driver@demo.test');
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    await menuButton.click();
+    const menu = page.locator('ion-menu');
+    await menu.getByText('Cards', { exact: true }).click();
+    await menu.getByText('Card Details', { exact: true }).click();
+    await expect(title(page)).toHaveText('Card Details');
+    await expect(page.getByText(demoPan(6))).toBeVisible();
+    await expect(page.getByText('Remaining Monthly Balance')).toBeVisible();
+  });
+
+  test('a user without the unblock right is told so and nothing is asked', async ({ page, request }) => {
+    await login(page, 'sub@demo.test');
+    // A blocked card of the user's sub-account, as the backend lists it.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').authToken as string);
+    let blocked: string | undefined;
+    for (let index = 0; !blocked; index += 1) {
+      const answer = await request.post(index ? `/api/mobile/carte/${index}` : '/api/mobile/carte', {
+        form: { token },
+      });
+      const body = (await answer.json()) as { content: { pan: string; bloccata: boolean }[]; hasNext: boolean };
+      blocked = body.content.find((c) => c.bloccata)?.pan;
+      if (!blocked && !body.hasNext) throw new Error('the sub-account has no blocked card');
+    }
+
+    await openFromMenu(page, 'Block Card');
+    await searchInModal(page, blocked);
+    await row(page, blocked).click();
+    await closePopup(page, "Sorry, you don't have permission to unlock the card");
+    await expect(page.getByText('Do you really want to unlock')).toHaveCount(0);
+    await expect(blockedMark(page, blocked)).toHaveCount(1);
   });
 });
 
@@ -158,7 +196,7 @@ test.describe('on a tablet', () => {
     await openFromMenu(page, 'Card Details');
     // The modal opens at once on tablets too; the inline form serves the later searches.
     await searchInModal(page);
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await expect(page.locator('.screen-header').getByRole('button', { name: 'Search' })).toHaveCount(0);
 
     const inline = page.locator('form.carte-inline');
@@ -170,7 +208,7 @@ test.describe('on a tablet', () => {
     );
     await inline.getByRole('button', { name: 'Search' }).click();
     await sent;
-    await expect(rows(page)).toHaveCount(1);
+    await expect.poll(() => listed(page)).toBe(1);
     await expect(row(page, DETAIL_PAN)).toBeVisible();
   });
 });

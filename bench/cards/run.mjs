@@ -1,0 +1,218 @@
+// Card list benchmark: the 5,000-card company's list scrolled to its end on an emulated phone.
+//
+//   node bench/cards/run.mjs [label]
+//
+// Builds the app, starts the sandbox on a temporary database (or uses BASE_URL when it is set), logs in as
+// fleet5000@demo.test in Chromium (CHROME_PATH or PATH) with phone emulation and 4x CPU throttling, and pages the
+// card list by scrolling to its end. Reports the time per page (answer, then rendered), the long tasks while paging
+// and while scrolling the full list afterwards, the DOM nodes and the JS heap. Results go to bench/cards/results/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from 'playwright-core';
+import { buildApp, findChromium, root, startSandbox, stopSandbox } from '../../scripts/lib.mjs';
+
+const label = process.argv[2] ?? 'run';
+const CPU_SLOWDOWN = 4;
+const USER = 'fleet5000@demo.test';
+const PASSWORD = 'demo123';
+
+function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const sum = sorted.reduce((a, b) => a + b, 0);
+  return {
+    count: sorted.length,
+    mean: Math.round(sum / (sorted.length || 1)),
+    median: Math.round(at(0.5)),
+    p95: Math.round(at(0.95)),
+    max: Math.round(sorted[sorted.length - 1] ?? 0),
+  };
+};
+
+const longTaskSummary = (tasks) => ({
+  ...stats(tasks),
+  totalMs: Math.round(tasks.reduce((a, b) => a + b, 0)),
+  over200ms: tasks.filter((d) => d > 200).length,
+});
+
+async function measure(baseUrl, executablePath) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl, locale: 'en-GB' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const title = page.locator('.screen-header ion-title');
+
+    await page.goto('/');
+    await title.getByText('Welcome to Ventora').waitFor();
+    await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Email').fill(USER);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+    await title.getByText('Overview').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByText('Cards', { exact: true }).click();
+    await page.locator('ion-menu').getByText('Card Details', { exact: true }).click();
+    await title.getByText('Cards').waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+
+    const content = page.locator('.screen-host > ion-content');
+    const takeLongTasks = () => page.evaluate(() => window.__longTasks.splice(0));
+    const painted = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    const loading = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('ion-infinite-scroll');
+        return el ? el.classList.contains('infinite-scroll-loading') : false;
+      });
+    const hasMore = () => page.evaluate(() => !!document.querySelector('ion-infinite-scroll'));
+
+    // The first page, from the search modal.
+    await takeLongTasks();
+    const pages = [];
+    let start = performance.now();
+    const first = page.waitForResponse((r) => /\/api\/mobile\/carte$/.test(r.url()));
+    await page.locator('ion-modal.search-modal').getByRole('button', { name: 'Search', exact: true }).click();
+    await first;
+    let answered = performance.now();
+    await page.locator('ion-item.carta-row').first().waitFor();
+    await painted();
+    pages.push({ page: 0, answerMs: answered - start, renderedMs: performance.now() - start });
+
+    for (let index = 1; await hasMore(); index += 1) {
+      start = performance.now();
+      const response = page.waitForResponse((r) => r.url().endsWith(`/api/mobile/carte/${index}`), {
+        timeout: 60_000,
+      });
+      await content.evaluate((el) => el.scrollToBottom(0));
+      await response.catch((e) => {
+        throw new Error(`page ${index} did not come: ${e.message}`);
+      });
+      answered = performance.now();
+      while (await loading()) await page.waitForTimeout(5);
+      await painted();
+      pages.push({ page: index, answerMs: answered - start, renderedMs: performance.now() - start });
+      if (index % 50 === 0) console.log(`  … ${index} pages`);
+    }
+    const pagingLongTasks = await takeLongTasks();
+
+    // Scrolling the whole list from the top to the end, one screen per frame.
+    const scroll = await content.evaluate(async (el) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(r));
+      window.__longTasks.splice(0);
+      const frames = [];
+      let last = performance.now();
+      const step = Math.round(scroller.clientHeight / 2);
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += step;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+      }
+      return { frames, scrollHeight: scroller.scrollHeight };
+    });
+    const scrollLongTasks = await takeLongTasks();
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    const rows = await page.locator('ion-item.carta-row').count();
+    const lightDom = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const cards = await page.evaluate(() => {
+      const row = document.querySelector('[aria-setsize]');
+      return row ? Number(row.getAttribute('aria-setsize')) : document.querySelectorAll('ion-item.carta-row').length;
+    });
+
+    return {
+      label,
+      date: new Date().toISOString(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      device: 'Pixel 7 (emulated)',
+      cards,
+      pagesLoaded: pages.length,
+      perPage: {
+        answerMs: stats(pages.map((p) => p.answerMs)),
+        renderedMs: stats(pages.map((p) => p.renderedMs)),
+        first10RenderedMs: stats(pages.slice(0, 10).map((p) => p.renderedMs)),
+        last10RenderedMs: stats(pages.slice(-10).map((p) => p.renderedMs)),
+      },
+      longTasksWhilePaging: longTaskSummary(pagingLongTasks),
+      scrollThrough: {
+        scrollHeightPx: scroll.scrollHeight,
+        frames: stats(scroll.frames),
+        framesOver50ms: scroll.frames.filter((f) => f > 50).length,
+        longTasks: longTaskSummary(scrollLongTasks),
+      },
+      afterAllPages: {
+        domNodes: metric('Nodes'),
+        lightDomElements: lightDom,
+        rowsInDom: rows,
+        jsHeapUsedMB: Math.round((metric('JSHeapUsedSize') / 1048576) * 10) / 10,
+        documents: metric('Documents'),
+      },
+      pages,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium was not found on PATH or in CHROME_PATH.');
+  process.exit(1);
+}
+
+let sandbox;
+let tmp;
+let baseUrl = process.env.BASE_URL;
+if (!baseUrl) {
+  buildApp({ mode: 'demo', outDir: 'dist-bench' });
+  tmp = mkdtempSync(join(tmpdir(), 'ventora-bench-'));
+  const port = await freePort();
+  sandbox = await startSandbox(
+    { PORT: String(port), SANDBOX_DB: join(tmp, 'sandbox.db'), SANDBOX_STATIC: join(root, 'app', 'dist-bench') },
+    ['--test'],
+  );
+  baseUrl = `http://127.0.0.1:${port}`;
+}
+
+try {
+  const result = await measure(baseUrl, executablePath);
+  const dir = join(root, 'bench', 'cards', 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${result.date.replace(/[:.]/g, '-')}-${label}.json`);
+  writeFileSync(file, JSON.stringify(result, null, 2));
+  const { pages: _pages, ...summary } = result;
+  console.log(JSON.stringify(summary, null, 2));
+  console.log(`written to ${file}`);
+} finally {
+  if (sandbox) await stopSandbox(sandbox);
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+}
