@@ -23,6 +23,9 @@ function demoPan(position: number): string {
 const BLOCK_PAN = demoPan(288);
 const DETAIL_PAN = demoPan(290);
 
+const FAULT_AGENT_TAG = 'ventora-e2e-failing-search';
+const FAULT_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${FAULT_AGENT_TAG}`;
+
 const title = (page: Page) => page.locator('.screen-header ion-title');
 const popup = (page: Page) => page.getByRole('alertdialog');
 const modal = (page: Page) => page.locator('ion-modal.search-modal');
@@ -133,6 +136,11 @@ test.describe('card list', () => {
     await expect(blockedMark(page, BLOCK_PAN)).toHaveCount(0);
     await expect(title(page)).toHaveText('Cards');
   });
+});
+
+// A user agent of its own, so that the armed fault hits this test's requests only.
+test.describe('a failing search', () => {
+  test.use({ userAgent: FAULT_AGENT });
 
   test('keeps the list as it was when a search fails', async ({ page, request }) => {
     await login(page);
@@ -142,7 +150,7 @@ test.describe('card list', () => {
     const first = await rows(page).first().innerText();
 
     await request.post('/sandbox/faults', {
-      data: { route: '/api/mobile/carte', kind: 'status', status: 500, times: 1 },
+      data: { route: '/api/mobile/carte', kind: 'status', status: 500, times: 1, agent: FAULT_AGENT_TAG },
     });
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await searchInModal(page, DETAIL_PAN);

@@ -54,6 +54,19 @@ describe('faults', () => {
     expect((await arm(fault)).statusCode).toBe(400);
   });
 
+  it('keeps a fault for the callers whose User-Agent names it', async () => {
+    await arm({ route: '/api/mobile/carte', kind: 'status', status: 503, agent: 'worker-7' });
+    expect((await cards()).statusCode).toBe(200);
+    const mine = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/carte',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': 'Chrome worker-7' },
+      payload: `token=${token}`,
+    });
+    expect(mine.statusCode).toBe(503);
+    expect((await app.inject('/sandbox/faults')).json().faults).toEqual([]);
+  });
+
   it('keeps a hung call open until the client gives up or the app closes', async () => {
     const own = await build();
     const base = await own.listen({ port: 0, host: '127.0.0.1' });

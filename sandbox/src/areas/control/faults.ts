@@ -12,6 +12,8 @@ export interface Fault {
   kind: FaultKind;
   delayMs: number;
   status: number;
+  /** When set, only calls whose User-Agent contains this text get the fault (tests running side by side). */
+  agent?: string;
 }
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -20,7 +22,8 @@ const MAX_DELAY_MS = 10 * 60 * 1000;
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null) return 'body must be a JSON object';
   const body = input as Record<string, unknown>;
-  const { route, method, times = 1, kind, delayMs = 1000, status = 500 } = body;
+  const { route, method, times = 1, kind, delayMs = 1000, status = 500, agent } = body;
+  if (agent !== undefined && (typeof agent !== 'string' || agent === '')) return 'agent must be a non-empty text';
   if (typeof route !== 'string' || !route.startsWith('/')) return 'route must be a path starting with /';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (!FAULT_KINDS.includes(kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
@@ -38,11 +41,13 @@ export function parseFault(input: unknown): Fault | string {
     kind: kind as FaultKind,
     delayMs: delayMs as number,
     status: status as number,
+    ...(agent ? { agent: agent as string } : {}),
   };
 }
 
-function matches(fault: Fault, method: string, path: string): boolean {
+function matches(fault: Fault, method: string, path: string, agent: string): boolean {
   if (fault.method && fault.method !== method) return false;
+  if (fault.agent && !agent.includes(fault.agent)) return false;
   return fault.route.endsWith('*') ? path.startsWith(fault.route.slice(0, -1)) : path === fault.route;
 }
 
@@ -64,8 +69,8 @@ export class Faults {
   }
 
   /** Takes one use of the first fault that matches the call, if any. */
-  take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((candidate) => matches(candidate, method, path));
+  take(method: string, path: string, agent = ''): Fault | undefined {
+    const fault = this.faults.find((candidate) => matches(candidate, method, path, agent));
     if (!fault) return undefined;
     fault.times -= 1;
     if (fault.times === 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
@@ -86,7 +91,7 @@ export class Faults {
   hook = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const path = pathOf(request.url);
     if (path.startsWith('/sandbox/')) return;
-    const fault = this.take(request.method, path);
+    const fault = this.take(request.method, path, request.headers['user-agent'] ?? '');
     if (!fault) return;
     request.log.info({ fault: fault.kind, path }, 'fault injected');
     switch (fault.kind) {
