@@ -12,6 +12,7 @@ import type { BiometricService } from './BiometricService';
 import { biometricsAvailable } from './biometrics';
 import type { LoginService } from './LoginService';
 import type { Session } from './session';
+import { redirectToPendingDuty } from '../core/duties';
 
 export interface LoginProcedureDeps {
   loginService: Pick<LoginService, 'login'>;
@@ -130,17 +131,7 @@ export class LoginProcedure {
   async postLoginChecks(): Promise<void> {
     const { d } = this;
     const profile = d.store.getCurrentUser();
-    if (profile.totaleCambiPassword === 0) {
-      await d.ui.alert({ title: d.t('alert-title-cambio-password'), message: d.t('alert-template-primo-accesso') });
-      d.nav.goto('cambio-password');
-      return;
-    }
-    if (profile.abilitatoPrivacy && !profile.privacyAccepted) {
-      const key = profile.flagPrivacyConsenso == null ? 'alert-template-privacy-mancante' : 'alert-template-privacy';
-      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(key) });
-      d.nav.goto('privacy');
-      return;
-    }
+    if (await redirectToPendingDuty(profile, profile.totaleCambiPassword === 0, d)) return;
     d.nav.open('private-dashboard');
   }
 

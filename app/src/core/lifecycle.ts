@@ -3,6 +3,7 @@ import type { ShellState } from './shellState';
 import type { UiPort } from './ui';
 import type { Translator } from './i18n-port';
 import { isTabletDevice, platformOf } from './deviceClass';
+import { redirectToPendingDuty } from './duties';
 
 /** The screens of an operation in progress, left alone by the resume redirect. */
 export const SCREENS_LEFT_ALONE = [
@@ -261,17 +262,9 @@ export class Lifecycle {
       logged = profile;
     }
     d.shell.loggedUser = logged;
-    if (profile.totaleCambiPassword === 0 && !logged.abilitatoCambioAzienda) {
-      await d.ui.alert({ title: d.t('alert-title-cambio-password'), message: d.t('alert-template-primo-accesso') });
-      d.nav.goto('cambio-password');
-      return;
-    }
-    if (profile.abilitatoPrivacy && !profile.privacyAccepted) {
-      const key = profile.flagPrivacyConsenso == null ? 'alert-template-privacy-mancante' : 'alert-template-privacy';
-      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(key) });
-      d.nav.goto('privacy');
-      return;
-    }
+    // Unlike after a login, a user who may change company is not sent to the first-access password change.
+    const firstAccessDue = profile.totaleCambiPassword === 0 && !logged.abilitatoCambioAzienda;
+    if (await redirectToPendingDuty(profile, firstAccessDue, d)) return;
     const current = d.nav.currentName;
     if (!current || !(SCREENS_LEFT_ALONE as readonly string[]).includes(current)) d.nav.open('private-dashboard');
   }
