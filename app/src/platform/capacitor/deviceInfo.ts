@@ -1,11 +1,4 @@
-import {
-  buildSettings,
-  pageScreenWidth,
-  pageUserAgent,
-  type DeviceFacts,
-  type DeviceInfo,
-  type PlatformName,
-} from '../deviceInfo';
+import { WebDeviceInfo, type DeviceFacts, type PlatformName } from '../deviceInfo';
 import { lazyPlugin } from './plugin';
 
 const device = lazyPlugin(() => import('@capacitor/device').then((m) => m.Device));
@@ -17,8 +10,8 @@ function platformName(platform: string): PlatformName {
   return 'web';
 }
 
-/** Device facts from the Device plugin, the version from the App plugin. */
-export class CapacitorDeviceInfo implements DeviceInfo {
+/** Device facts from the Device plugin, the version from the App plugin; the rest as in a browser. */
+export class CapacitorDeviceInfo extends WebDeviceInfo {
   async facts(): Promise<DeviceFacts> {
     const plugin = await device();
     const [info, uuid] = await Promise.all([
@@ -43,17 +36,5 @@ export class CapacitorDeviceInfo implements DeviceInfo {
 
   async appVersion(): Promise<string> {
     return (await (await app()).getInfo()).version;
-  }
-
-  async isDebugBuild(): Promise<boolean> {
-    return buildSettings.isDebug();
-  }
-
-  userAgent(): string {
-    return pageUserAgent();
-  }
-
-  screenWidth(): number {
-    return pageScreenWidth();
   }
 }
