@@ -11,6 +11,7 @@ import { PushStreams } from './areas/push/streams.js';
 import { pathOf } from './http.js';
 import repositories from './plugins/repositories.js';
 import staticApp from './plugins/static-app.js';
+import stationRoutes from './areas/stations/routes.js';
 
 export interface AppOptions {
   /** SQLite database file (or ":memory:"). */
@@ -76,6 +77,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/api/mobile' },
   );
   app.register(pushRoutes, { prefix: '/api/push', apiKey: options.pushApiKey });
+  app.register(stationRoutes);
   if (options.control) {
     app.register(controlRoutes, {
       prefix: '/sandbox',

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/**
+ * Stand-ins for the brand's public web pages that the app opens in the system browser: the station locator
+ * (also with a user's token in its path) and the card request page.
+ */
+const STATIONS = [
+  { name: 'Zolvi Roma Colombo', address: 'Via Cristoforo Colombo 420, Roma', services: 'Bar, Lavaggio, Shop' },
+  { name: 'Zolvi Milano Certosa', address: 'Viale Certosa 210, Milano', services: 'Shop, Officina' },
+  { name: 'Zolvi A1 Arno Est', address: 'Autostrada A1 km 301, Firenze', services: 'Ristorante, GPL, Metano' },
+  { name: 'Zolvi Napoli Marina', address: 'Via Marina 15, Napoli', services: 'Bar, Gomme' },
+  { name: 'Zolvi Torino Corso Francia', address: 'Corso Francia 301, Torino', services: 'Lavaggio, AdBlue' },
+];
+
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;color:#1d1d1d}header{background:#0b3d6e;color:#fff;padding:16px 20px}
+main{padding:8px 20px}li{margin:12px 0;list-style:none}small{color:#666}</style></head>
+<body><header><h1 style="margin:0;font-size:1.3rem">${escape(title)}</h1></header><main>${body}</main></body></html>`;
+}
+
+const stationRoutes: FastifyPluginAsync = async (app) => {
+  const locator = async (signedIn: boolean) =>
+    page(
+      'Zolvi — Trova il punto vendita',
+      `${signedIn ? '<p>Accesso con la carta Ventora: prezzi riservati alla tua flotta.</p>' : ''}<ul>${STATIONS.map(
+        (s) =>
+          `<li><strong>${escape(s.name)}</strong><br>${escape(s.address)}<br><small>${escape(s.services)}</small></li>`,
+      ).join('')}</ul>`,
+    );
+  app.get('/store-locator', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(await locator(false)),
+  );
+  // The token only changes the greeting; it is never echoed into the page.
+  app.get('/store-locator/ventora/:token', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(await locator(true)),
+  );
+  app.get('/store-locator/richiedi-carta', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Richiedi la carta Ventora',
+          '<p>Per richiedere la carta carburante Ventora per la tua flotta chiama il numero verde <strong>800 123 456</strong> o scrivi a assistenza@ventorazolvi.example.</p>',
+        ),
+      ),
+  );
+};
+
+export default stationRoutes;
