@@ -4,25 +4,33 @@ import { defineComponent, h, type VNode } from 'vue';
  * An ionicons icon drawn as inline SVG. The ionicons web component brings a runtime of its own; the app's
  * first screens use this instead. `icon` is one of the `ionicons/icons` constants (an SVG data URI).
  */
-const cache = new Map<string, VNode[]>();
-
-function toVNodes(node: Element): VNode {
-  const attrs: Record<string, string> = {};
-  for (const a of Array.from(node.attributes)) attrs[a.name] = a.value;
-  return h(node.tagName, attrs, Array.from(node.children).map(toVNodes));
+interface SvgNode {
+  tag: string;
+  attrs: Record<string, string>;
+  children: SvgNode[];
 }
 
-function parse(icon: string): VNode[] {
+/** Parsed once per icon; fresh VNodes are made from it at every render (VNodes must not be shared). */
+const cache = new Map<string, SvgNode[]>();
+
+function toNode(el: Element): SvgNode {
+  const attrs: Record<string, string> = {};
+  for (const a of Array.from(el.attributes)) attrs[a.name] = a.value;
+  return { tag: el.tagName, attrs, children: Array.from(el.children).map(toNode) };
+}
+
+function parse(icon: string): SvgNode[] {
   let nodes = cache.get(icon);
   if (!nodes) {
     const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
-    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
-    const root = doc.documentElement;
-    nodes = root.tagName === 'svg' ? Array.from(root.children).map(toVNodes) : [];
+    const root = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+    nodes = root.tagName === 'svg' ? Array.from(root.children).map(toNode) : [];
     cache.set(icon, nodes);
   }
   return nodes;
 }
+
+const render = (n: SvgNode): VNode => h(n.tag, { ...n.attrs }, n.children.map(render));
 
 export default defineComponent({
   name: 'AppIcon',
@@ -32,7 +40,7 @@ export default defineComponent({
       h(
         'svg',
         { class: 'app-icon ionicon', viewBox: '0 0 512 512', 'aria-hidden': 'true', focusable: 'false' },
-        parse(props.icon),
+        parse(props.icon).map(render),
       );
   },
 });
