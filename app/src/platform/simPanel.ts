@@ -132,6 +132,21 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
     }),
   );
 
+  const message = doc.createElement('input');
+  message.type = 'text';
+  message.placeholder = 'Sim: notification text';
+  message.setAttribute('aria-label', 'Sim: notification text');
+  message.style.width = '130px';
+  const push = (tap: boolean) => {
+    const body = message.value.trim() || 'Sim: test notification';
+    hook.deliverPush({ tap, body, 'google.message_id': `sim-${Date.now()}` });
+  };
+  row(message);
+  row(
+    button('Sim: push (app open)', () => push(false)),
+    button('Sim: push (tapped)', () => push(true)),
+  );
+
   root.append(panel, toggle);
   doc.body.append(root);
   return root;
