@@ -86,6 +86,48 @@ function lazyIonicElements(): Plugin {
 }
 
 /**
+ * Splits `ionicons/icons` into one module per icon: the package is one module, so every icon any screen uses
+ * would load with the first screen. Each icon now travels with the screens that draw it.
+ */
+function iconPerModule(): Plugin {
+  const PREFIX = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  const table = () => {
+    if (!icons) {
+      const source = readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8');
+      icons = new Map([...source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+    }
+    return icons;
+  };
+  return {
+    name: 'icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('ionicons/icons')) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, alias = name] = n.split(/\s+as\s+/);
+            return `import ${alias} from '${PREFIX}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (id) => (id.startsWith(PREFIX) ? id : null),
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const data = table().get(id.slice(PREFIX.length));
+      if (!data) throw new Error(`no such icon: ${id.slice(PREFIX.length)}`);
+      return `export default ${data};`;
+    },
+  };
+}
+
+/**
  * Preloads the first screen's lazily loaded modules (the visitor's dashboard and the English table) from the
  * page itself, so that they travel with the app's own code instead of after it.
  */
@@ -151,6 +193,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       contentSecurityPolicy(env),
       lazyIonicElements(),
+      iconPerModule(),
       preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /[\\/]i18n[\\/]locale-en\.json$/]),
       compressedCopies(),
     ],

@@ -4,11 +4,11 @@ import type { DashboardCtrl } from '../shell/dashboard';
 import type { CardShortcuts } from '../shell/shortcuts';
 import { BiometricService } from './BiometricService';
 import { CodesProtection } from './codesProtection';
-import { LoginBiometricSetupCtrl } from './LoginBiometricSetupCtrl';
-import { LoginCtrl } from './LoginCtrl';
+import type { LoginBiometricSetupDeps } from './LoginBiometricSetupCtrl';
+import type { LoginCtrlDeps } from './LoginCtrl';
 import { LoginProcedure, type LoginOutcome } from './loginProcedure';
 import { LoginService } from './LoginService';
-import { PrivateDashboardCtrl } from './privateDashboard';
+import type { PrivateDashboardDeps } from './privateDashboard';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
 export interface AccountArea {
@@ -22,11 +22,12 @@ export interface AccountArea {
   gotoBiometricLoginProtection(jusr: string, jpwd: string): void;
   /** First-access password change, privacy consent, else the private dashboard. */
   postLoginChecks(): Promise<void>;
-  loginCtrl(): LoginCtrl;
-  biometricSetupCtrl(params: Record<string, unknown>): LoginBiometricSetupCtrl;
+  /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
+  loginDeps(): LoginCtrlDeps;
+  biometricSetupDeps(): LoginBiometricSetupDeps;
   /** A fresh protection of codes for a payment-code or pump screen: `arm()` on opening, `confirm(text)` before acting. */
   codesProtection(): CodesProtection;
-  privateDashboard(parts: { dashboard: DashboardCtrl; shortcuts: CardShortcuts }): PrivateDashboardCtrl;
+  privateDashboardDeps(parts: { dashboard: DashboardCtrl; shortcuts: CardShortcuts }): PrivateDashboardDeps;
 }
 
 export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
@@ -59,42 +60,35 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
     partialLogout: () => procedure.partialLogout(),
     gotoBiometricLoginProtection: (jusr, jpwd) => procedure.gotoBiometricLoginProtection(jusr, jpwd),
     postLoginChecks,
-    loginCtrl: () =>
-      new LoginCtrl({
-        login,
-        store: core.store,
-        shell: core.shell,
-        keychain,
-        biometric,
-        entryName,
-        t: (key) => core.t(key),
-        trackView: (name) => core.trackView(name),
-        countClickForContextSwitch: () => core.env.countClickForContextSwitch(),
-        open: (name) => void core.nav.open(name),
-      }),
-    biometricSetupCtrl: (params) =>
-      new LoginBiometricSetupCtrl(
-        {
-          shell: core.shell,
-          keychain,
-          biometric,
-          entryName,
-          postLoginChecks,
-          setMenuDrag: (enabled) => core.menu.setDragEnabled(enabled),
-          trackView: (name) => core.trackView(name),
-        },
-        typeof params.jusr === 'string' ? params.jusr : '',
-        typeof params.jpwd === 'string' ? params.jpwd : '',
-      ),
+    loginDeps: () => ({
+      login,
+      store: core.store,
+      shell: core.shell,
+      keychain,
+      biometric,
+      entryName,
+      t: (key) => core.t(key),
+      trackView: (name) => core.trackView(name),
+      countClickForContextSwitch: () => core.env.countClickForContextSwitch(),
+      open: (name) => void core.nav.open(name),
+    }),
+    biometricSetupDeps: () => ({
+      shell: core.shell,
+      keychain,
+      biometric,
+      entryName,
+      postLoginChecks,
+      setMenuDrag: (enabled) => core.menu.setDragEnabled(enabled),
+      trackView: (name) => core.trackView(name),
+    }),
     codesProtection: () => new CodesProtection({ keychain, biometric, entryName }),
-    privateDashboard: ({ dashboard, shortcuts }) =>
-      new PrivateDashboardCtrl({
-        dashboard,
-        shortcuts,
-        notifications: core.notifications,
-        nav: core.nav,
-        openStoreLocator: () => core.outside.openStoreLocator(),
-        shell: core.shell,
-      }),
+    privateDashboardDeps: ({ dashboard, shortcuts }) => ({
+      dashboard,
+      shortcuts,
+      notifications: core.notifications,
+      nav: core.nav,
+      openStoreLocator: () => core.outside.openStoreLocator(),
+      shell: core.shell,
+    }),
   };
 }

@@ -1,11 +1,11 @@
 import type { CoreServices } from '../composition/types';
 import type { CardShortcuts } from '../shell/shortcuts';
-import { BloccoCartaCtrl } from './BloccoCartaCtrl';
-import { CarteCtrl } from './CarteCtrl';
+import type { BloccoCartaDeps } from './BloccoCartaCtrl';
+import type { CarteCtrlDeps } from './CarteCtrl';
 import { CarteService } from './CarteService';
-import { DettaglioCartaCtrl } from './DettaglioCartaCtrl';
-import { isCardListMode } from './modes';
-import { listOwner, type SearchListDeps } from './searchList';
+import type { DettaglioCartaDeps } from './DettaglioCartaCtrl';
+import { listOwner } from './listOwner';
+import type { SearchListDeps } from './searchList';
 import type { CardStateDeps } from './unblock';
 
 /** The card actions a card screen leads on to. */
@@ -17,10 +17,13 @@ export interface CardsArea {
   carte: CarteService;
   /** What every search list needs from the shell (filter histories, results cache, modal registry). */
   searchListDeps: SearchListDeps;
-  /** The controller of one of the nine card list screens. */
-  listCtrl(screen: string, params: Record<string, unknown>, actions: CardActions): CarteCtrl;
-  detailCtrl(actions: CardActions): DettaglioCartaCtrl;
-  blockCtrl(pan: string): BloccoCartaCtrl;
+  /**
+   * What the screens' controllers need; each view builds its controller from these, so that the controllers
+   * load with their views and not with the first screen.
+   */
+  listDeps(actions: CardActions): CarteCtrlDeps;
+  detailDeps(actions: CardActions): DettaglioCartaDeps;
+  blockDeps(): BloccoCartaDeps;
 }
 
 export function buildCards(core: CoreServices): CardsArea {
@@ -44,35 +47,24 @@ export function buildCards(core: CoreServices): CardsArea {
   return {
     carte,
     searchListDeps,
-    listCtrl(screen, params, actions) {
-      if (!isCardListMode(screen)) throw new Error(`${screen} is not a card list`);
-      return new CarteCtrl(
-        {
-          ...searchListDeps,
-          ...cardState(),
-          carte,
-          store: (key, value) => core.store.store(key, value),
-          trackView,
-          back: () => void (core.nav.canGoBack && core.nav.back()),
-          open,
-          action: (name, pan) => actions.action(name, pan),
-          owner: listOwner(core.nav),
-        },
-        screen,
-        params,
-      );
-    },
-    detailCtrl(actions) {
-      return new DettaglioCartaCtrl({
-        ...cardState(),
-        carte,
-        trackView,
-        open,
-        action: (name, pan) => actions.action(name, pan),
-      });
-    },
-    blockCtrl(pan) {
-      return new BloccoCartaCtrl({ ...cardState(), carte, trackView, back: () => void core.nav.back() }, pan);
-    },
+    listDeps: (actions) => ({
+      ...searchListDeps,
+      ...cardState(),
+      carte,
+      store: (key, value) => core.store.store(key, value),
+      trackView,
+      back: () => void (core.nav.canGoBack && core.nav.back()),
+      open,
+      action: (name, pan) => actions.action(name, pan),
+      owner: listOwner(core.nav),
+    }),
+    detailDeps: (actions) => ({
+      ...cardState(),
+      carte,
+      trackView,
+      open,
+      action: (name, pan) => actions.action(name, pan),
+    }),
+    blockDeps: () => ({ ...cardState(), carte, trackView, back: () => void core.nav.back() }),
   };
 }
