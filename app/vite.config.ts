@@ -139,11 +139,18 @@ function preloadFirstScreen(modules: RegExp[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const files = new Set<string>();
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (!modules.some((re) => re.test(chunk.facadeModuleId!))) continue;
-          files.add(chunk.fileName);
+        const bundle = ctx.bundle ?? {};
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk') return;
+          files.add(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && modules.some((re) => re.test(chunk.facadeModuleId!))) {
+            add(chunk.fileName);
+          }
         }
         return [...files].map((file) => ({
           tag: 'link',
@@ -210,6 +217,12 @@ export default defineConfig(({ mode }) => {
           // the lazy components need follow those into their chunk.
           advancedChunks: {
             groups: [
+              // The app's own services (not its views): needed at start-up anyway, in one file rather than
+              // a dozen small ones that each cost a round trip.
+              {
+                name: 'app',
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone)))[\\/][^?]*\.ts$/,
+              },
               {
                 name: 'ionic',
                 test: (id: string) =>
