@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withLuhn } from '../../sandbox/src/luhn';
 
 const PASSWORD = 'demo123';
 const IPAD =
   'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
 /** The demo company's card number at a position of its list, with its check digit. */
-function demoPan(position: number): string {
-  const digits = `7003954510${String(position).padStart(8, '0')}`;
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 0) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return `${digits}${(10 - (sum % 10)) % 10}`;
-}
+const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
 
 // Cards no other test touches: blocked and unblocked again by the tests below.
 const BLOCK_PAN = demoPan(288);

@@ -2,6 +2,7 @@ import { fakerIT as faker } from '@faker-js/faker';
 import type { Db } from './db.js';
 import { hashPassword } from './passwords.js';
 import { RIGHTS, type Right } from './areas/account/repository.js';
+import { withLuhn } from './luhn.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'demo123';
@@ -241,20 +242,6 @@ const USERS: UserSpec[] = [
     rights: MANAGER_RIGHTS,
   },
 ];
-
-/** Appends the Luhn check digit to a number given as digits. */
-export function withLuhn(digits: string): string {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 0) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return `${digits}${(10 - (sum % 10)) % 10}`;
-}
 
 function plate(): string {
   const letters = () => faker.string.fromCharacters(PLATE_LETTERS, 2);

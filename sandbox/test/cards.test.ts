@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { withLuhn } from '../src/seed.js';
+import { withLuhn } from '../src/luhn.js';
 import { build, login, post } from './helper.js';
 
 interface Card {

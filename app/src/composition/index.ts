@@ -114,10 +114,9 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   );
 
   const lifecycle: Lifecycle = new Lifecycle({
-    config: Object.assign(CONFIG, {
-      liveUpdateKey: (platform: string) =>
-        platform === 'android' ? CONFIG.context.ANDROID_CODE_PUSH_KEY : CONFIG.context.IOS_CODE_PUSH_KEY,
-    }),
+    config: CONFIG,
+    liveUpdateKey: (platform) =>
+      platform === 'android' ? CONFIG.context.ANDROID_CODE_PUSH_KEY : CONFIG.context.IOS_CODE_PUSH_KEY,
     store,
     snapshot: { save: () => snapshots.saveSnapshot(), restore: (p) => snapshots.retrieveProfiledStoredData(p) },
     setEnv: () => void env.setEnv(),

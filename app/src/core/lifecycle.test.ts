@@ -21,8 +21,8 @@ function setup(
       URL_SCHEMA: 'zolviflottemobile',
       analyticsTrackerId: 'UA-1234567-89',
       VERSION: '',
-      liveUpdateKey: (p) => `key-${p}`,
     },
+    liveUpdateKey: (p) => `key-${p}`,
     store: {
       retrieve: (k) => kv.get(k) ?? null,
       store: (k, v) => void kv.set(k, v),

@@ -29,8 +29,9 @@ export interface LifecycleDeps {
     URL_SCHEMA: string;
     analyticsTrackerId: string;
     VERSION: string;
-    liveUpdateKey(platform: 'ios' | 'android' | 'unknown'): string;
   };
+  /** The live-update deployment key of the current environment for a platform. */
+  liveUpdateKey(platform: 'ios' | 'android' | 'unknown'): string;
   store: {
     retrieve(key: string): unknown;
     store(key: string, value: unknown): void;
@@ -230,7 +231,7 @@ export class Lifecycle {
       await d.partialLogout();
       return;
     }
-    void d.device.liveUpdate.sync(d.config.liveUpdateKey(d.shell.platform)).catch((e) => log.warn('live update', e));
+    void d.device.liveUpdate.sync(d.liveUpdateKey(d.shell.platform)).catch((e) => log.warn('live update', e));
     const user = d.store.getCurrentUser();
     if (!user.authToken) {
       if (d.nav.currentName !== 'login') d.nav.open('public-dashboard');
