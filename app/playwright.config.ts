@@ -4,7 +4,7 @@ const root = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.play.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

@@ -28,7 +28,7 @@ const DEPARTMENTS = [
 ];
 const SEEDED_BLOCK_REASONS = ['01', '02', '03', '13', '14', '15', '16', '17', '04'];
 
-interface CompanySpec {
+interface CompanyPlan {
   key: string;
   ragioneSociale: string;
   codiceMain: string;
@@ -79,7 +79,7 @@ const DRIVER_RIGHTS: Right[] = [
   'abilitatoSetup',
 ];
 
-const COMPANIES: CompanySpec[] = [
+const COMPANIES: CompanyPlan[] = [
   {
     key: 'ferri',
     ragioneSociale: 'Trasporti Ferri S.p.A.',
