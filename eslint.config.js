@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/** Device plugins are used only behind the interfaces of app/src/platform. */
+const PLUGINS = {
+  group: ['@capacitor/*', '@capgo/*', '@capawesome/*', '@capawesome-team/*', '@transistorsoft/*'],
+  message: 'Device plugins are called only inside app/src/platform; use its interface.',
+};
+/** The business areas' folders below app/src. */
+const AREAS = 'account|cards|codes|pins|pump|reports|loyalty|settings|lists|lib';
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,6 +50,49 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       // Ionic's web components take their slots as attributes.
       'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLUGINS] }],
+    },
+  },
+  {
+    // The core is framework-light and knows no business area, no shell and no wiring.
+    files: ['app/src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            PLUGINS,
+            {
+              regex: `^\\.\\./(${AREAS}|shell|composition)(/|$)`,
+              message: 'core/ imports no area, shell or composition code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shell frames the screens and knows no business area: areas hand it what it shows.
+    files: ['app/src/shell/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            PLUGINS,
+            {
+              regex: `^\\.\\./(${AREAS})(/|$)`,
+              message: 'The shell imports no business area; pass it what it needs through the composition root.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

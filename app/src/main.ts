@@ -12,7 +12,7 @@ import './theme.css';
 
 import { loadLocaleTable } from './core/i18n';
 import App from './shell/App.vue';
-import { VIEWS } from './shell/views';
+import { REGISTRY } from './composition/screens';
 import { APP } from './shell/context';
 import { buildApp, createAppDevice } from './composition';
 import { log } from './core/log';
@@ -20,7 +20,9 @@ import { log } from './core/log';
 // Fetch what the first screen needs at once, in parallel with the rest of the start-up: the browser
 // language's table and the dashboard a visitor lands on.
 if (navigator.language?.toLowerCase().startsWith('it')) void loadLocaleTable('it').catch(() => undefined);
-void VIEWS['templates/public-dashboard']().catch(() => undefined);
+void REGISTRY.entry('public-dashboard')
+  ?.view?.()
+  .catch(() => undefined);
 
 const { ctx, core, lifecycle } = buildApp({
   storage: window.localStorage,

@@ -7,6 +7,7 @@ import type { BiometricService } from './BiometricService';
 import { splitCredentials } from './BiometricService';
 import { biometricsAvailable } from './biometrics';
 import type { LoginOutcome } from './loginProcedure';
+import type { ScreenName } from '../composition/screens';
 
 /** An e-mail address as browsers check it in an e-mail field. */
 const EMAIL =
@@ -26,7 +27,7 @@ export interface LoginCtrlDeps {
   t(key: string): string;
   trackView(name: string): void;
   countClickForContextSwitch(): void;
-  open(name: string): void;
+  open(name: ScreenName): void;
 }
 
 type Field = 'email' | 'password';

@@ -1,7 +1,7 @@
 import type { CoreServices } from '../composition/types';
 import type { CardsArea } from '../cards/area';
 import type { DashboardCtrl } from '../shell/dashboard';
-import type { CardShortcuts } from '../shell/shortcuts';
+import type { CardShortcuts } from '../cards/shortcuts';
 import { BiometricService } from './BiometricService';
 import { CodesProtection } from './codesProtection';
 import type { LoginBiometricSetupDeps } from './LoginBiometricSetupCtrl';
@@ -9,6 +9,7 @@ import type { LoginCtrlDeps } from './LoginCtrl';
 import { LoginProcedure, type LoginOutcome } from './loginProcedure';
 import { LoginService } from './LoginService';
 import type { PrivateDashboardDeps } from './privateDashboard';
+import { loggedInMenu } from './menuEntries';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
 export interface AccountArea {
@@ -28,6 +29,8 @@ export interface AccountArea {
   /** A fresh protection of codes for a payment-code or pump screen: `arm()` on opening, `confirm(text)` before acting. */
   codesProtection(): CodesProtection;
   privateDashboardDeps(parts: { dashboard: DashboardCtrl; shortcuts: CardShortcuts }): PrivateDashboardDeps;
+  /** The logged-in side menu: the entries the rights of the current profile (and of the logged user) allow. */
+  menu: typeof loggedInMenu;
 }
 
 export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
@@ -53,6 +56,7 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
   const postLoginChecks = () => procedure.postLoginChecks();
 
   return {
+    menu: loggedInMenu,
     loginService,
     biometric,
     login,

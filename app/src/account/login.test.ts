@@ -19,6 +19,7 @@ import { LoginCtrl } from './LoginCtrl';
 import { LoginProcedure } from './loginProcedure';
 import { LoginService } from './LoginService';
 import { Session } from './session';
+import { REGISTRY, type ScreenName } from '../composition/screens';
 
 const ENTRY = 'BIOMETRIC_LOGIN_KEY';
 const TEXTS: Record<string, string> = {
@@ -81,7 +82,7 @@ function setup(biometrics: Biometrics = 'no keychain') {
   const shell = createShellState();
   shell.platform = 'android';
   const snapshots = new Snapshots({ store, native: new MemoryNativeStore(), cache: new ResultsCache() });
-  const nav = new Navigator({ clearListCache: () => {}, rootView: () => undefined });
+  const nav = new Navigator<ScreenName>({ registry: REGISTRY, clearListCache: () => {}, rootView: () => undefined });
   const sim = new SimulatedKeychain();
   if (biometrics !== 'no keychain') sim.configure(biometrics);
   const keychain =

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Profile } from '../core/profile';
-import { loggedInMenu, type MenuNode } from './menuEntries';
+import type { MenuNode } from '../shell/menuModel';
+import { loggedInMenu } from './menuEntries';
 
 /** The ids of the entries shown, a group's entries after its bracketed id. */
 function shown(nodes: MenuNode[]): string[] {

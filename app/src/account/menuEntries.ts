@@ -1,42 +1,10 @@
 import type { Profile } from '../core/profile';
-
-/** The shortcut operations a menu entry may call. */
-export type MenuShortcut =
-  | 'ricercaCarte'
-  | 'bloccoCarta'
-  | 'codiciPagamento'
-  | 'storicoSblocchiZIdo'
-  | 'storicoCodiciPagamento'
-  | 'faiRifornimento'
-  | 'dashboardPin';
-
-/** What tapping an entry does. */
-export type MenuTap = { goto: string } | { shortcut: MenuShortcut } | { run: 'openStoreLocator' | 'logout' };
-
-/** A text of the menu: a translation key (rich text), or a text shown as it stands. */
-export type MenuText = { key: string } | { plain: string };
-
-export interface MenuEntry {
-  kind: 'entry';
-  id: string;
-  text: MenuText;
-  tap: MenuTap;
-  /** The screens on which the entry is marked as the current one (at most two). */
-  activeOn: string[];
-}
-
-export interface MenuGroup {
-  kind: 'group';
-  id: string;
-  text: MenuText;
-  entries: MenuEntry[];
-}
-
-export type MenuNode = MenuEntry | MenuGroup;
+import type { ScreenName } from '../composition/screens';
+import type { MenuEntry, MenuNode, MenuTap, MenuText } from '../shell/menuModel';
 
 type Rights = Partial<Profile>;
 
-function entry(id: string, text: MenuText, tap: MenuTap, ...activeOn: string[]): MenuEntry {
+function entry(id: string, text: MenuText, tap: MenuTap, ...activeOn: ScreenName[]): MenuEntry {
   return { kind: 'entry', id, text, tap, activeOn };
 }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { log } from '../core/log';
 import type { Profile } from '../core/profile';
 import type { DashboardCtrl } from '../shell/dashboard';
-import type { CardShortcuts } from '../shell/shortcuts';
+import type { CardShortcuts } from '../cards/shortcuts';
 import type { NotificationsService } from './NotificationsService';
 
 /** What a dashboard tile does when tapped. */

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { PROFILEKEYS } from '../core/config';
 import type { Cliente, Profile } from '../core/profile';
-import type { CardAction } from '../shell/shortcuts';
+import type { CardAction } from '../cards/shortcuts';
 import type { Card, CardSearchModel } from './card';
 import type { CarteService } from './CarteService';
 import { HISTORY_ACTIVE_ONLY, HISTORY_ANY_STATE, MODES, type CardListMode, type TapOutcome } from './modes';
 import { SearchList, type SearchListDeps } from './searchList';
 import { unblockCard, type CardStateDeps } from './unblock';
+import type { ScreenName } from '../composition/screens';
 
 export interface CarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'carte'> {
   carte: Pick<CarteService, 'currentCard' | 'ricerca' | 'sblocca'>;
@@ -14,7 +15,7 @@ export interface CarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'cart
   trackView(name: string): void;
   /** Goes to the previous screen, when there is one. */
   back(): void;
-  open(screen: string, params?: Record<string, unknown>): void;
+  open(screen: ScreenName, params?: Record<string, unknown>): void;
   action(name: CardAction, pan?: string): Promise<void>;
   /** Who the list is for the results cache: the screen and its depth in the navigation history. */
   owner: string;

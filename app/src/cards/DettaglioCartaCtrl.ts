@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
-import type { CardAction } from '../shell/shortcuts';
+import type { CardAction } from '../cards/shortcuts';
 import type { Card, Plafond } from './card';
 import type { CarteService } from './CarteService';
 import { unblockCard, type CardStateDeps } from './unblock';
+import type { ScreenName } from '../composition/screens';
 
 export interface DettaglioCartaDeps extends Omit<CardStateDeps, 'carte'> {
   carte: Pick<CarteService, 'currentCard' | 'ricerca' | 'plafond' | 'sblocca'>;
   trackView(name: string): void;
-  open(screen: string, params?: Record<string, unknown>): void;
+  open(screen: ScreenName, params?: Record<string, unknown>): void;
   action(name: CardAction, pan?: string): Promise<void>;
 }
 

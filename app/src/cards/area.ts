@@ -1,5 +1,5 @@
 import type { CoreServices } from '../composition/types';
-import type { CardShortcuts } from '../shell/shortcuts';
+import type { CardShortcuts } from '../cards/shortcuts';
 import type { BloccoCartaDeps } from './BloccoCartaCtrl';
 import type { CarteCtrlDeps } from './CarteCtrl';
 import { CarteService } from './CarteService';
@@ -7,6 +7,7 @@ import type { DettaglioCartaDeps } from './DettaglioCartaCtrl';
 import { listOwner } from './listOwner';
 import type { SearchListDeps } from './searchList';
 import type { CardStateDeps } from './unblock';
+import type { ScreenName } from '../composition/screens';
 
 /** The card actions a card screen leads on to. */
 export type CardActions = Pick<CardShortcuts, 'action'>;
@@ -42,7 +43,7 @@ export function buildCards(core: CoreServices): CardsArea {
     publishProfile: (profile) => (core.shell.profile = profile),
   });
   const trackView = (name: string) => core.trackView(name);
-  const open = (screen: string, params?: Record<string, unknown>) => void core.nav.open(screen, params);
+  const open = (screen: ScreenName, params?: Record<string, unknown>) => void core.nav.open(screen, params);
 
   return {
     carte,

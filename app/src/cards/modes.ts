@@ -1,4 +1,4 @@
-import type { CardAction } from '../shell/shortcuts';
+import type { CardAction } from '../cards/shortcuts';
 
 /** The nine card list screens. */
 export const CARD_LIST_MODES = [

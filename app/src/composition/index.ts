@@ -8,6 +8,7 @@ import { createTranslations } from '../core/i18n';
 import { Lifecycle } from '../core/lifecycle';
 import { log } from '../core/log';
 import { Navigator } from '../core/navigator';
+import { REGISTRY, type ScreenName } from './screens';
 import { createShellState } from '../core/shellState';
 import { Snapshots } from '../core/snapshot';
 import { LocalStore } from '../core/store';
@@ -19,7 +20,7 @@ import { PopupStore } from '../shell/popups';
 import { MenuCtrl } from '../shell/menu';
 import type { MenuPort } from '../shell/menuPort';
 import { Outside } from '../shell/outside';
-import { CardShortcuts } from '../shell/shortcuts';
+import { CardShortcuts } from '../cards/shortcuts';
 import { DashboardCtrl } from '../shell/dashboard';
 import { DeviceFactsProvider } from '../account/deviceFacts';
 import { ProfileService } from '../account/ProfileService';
@@ -63,7 +64,8 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   const http = new RequestLayer({ transport: device.http, ui, translator: i18n, users: store, config: CONFIG });
   const trackViewAsync = createTrackView(device.analytics.present ? device.analytics : null);
   const trackView = (name: string) => void trackViewAsync(name);
-  const nav = new Navigator({
+  const nav = new Navigator<ScreenName>({
+    registry: REGISTRY,
     clearListCache: () => cache.clearListSlots(),
     rootView: () => CONFIG.rootView,
     onChange: (_visit, url) => {
@@ -207,7 +209,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   const shortcuts = new CardShortcuts({
     profile: () => shell.profile,
     retrieve: (key) => store.retrieve(key),
-    cards: (cards as { carte?: CardShortcutsCards }).carte ?? noCards,
+    cards: cards.carte,
     nav,
     alert: (titleKey, messageKey) => ui.alert({ title: t(titleKey), message: t(messageKey) }),
     favouriteKeys: {
@@ -255,6 +257,3 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   });
   return { ctx, core, lifecycle };
 }
-
-type CardShortcutsCards = ConstructorParameters<typeof CardShortcuts>[0]['cards'];
-const noCards: CardShortcutsCards = { currentCard: null, ricerca: async () => undefined };

@@ -13,12 +13,13 @@ import type { Translations } from '../core/i18n';
 import type { PopupStore } from '../shell/popups';
 import type { MenuCtrl } from '../shell/menu';
 import type { Outside } from '../shell/outside';
-import type { CardShortcuts } from '../shell/shortcuts';
+import type { CardShortcuts } from '../cards/shortcuts';
 import type { ProfileService } from '../account/ProfileService';
 import type { NotificationsService } from '../account/NotificationsService';
 import type { Session } from '../account/session';
 import type { DeviceFactsProvider } from '../account/deviceFacts';
 import type { Device } from '../platform';
+import type { ScreenName } from './screens';
 
 /** The services every business area may use, built once by the composition root. */
 export interface CoreServices {
@@ -31,7 +32,7 @@ export interface CoreServices {
   i18n: Translations;
   t(key: string, values?: Record<string, unknown>): string;
   shell: ShellState;
-  nav: Navigator;
+  nav: Navigator<ScreenName>;
   menu: MenuCtrl;
   events: EventBus;
   device: Device;

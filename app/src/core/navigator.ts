@@ -1,39 +1,47 @@
 import { reactive } from 'vue';
-import { declaredParams, matchUrl, screenEntry, urlFor } from './registry';
+import type { ScreenRegistry } from './registry';
 import { log } from './log';
 
 export type Params = Record<string, unknown>;
 
 /** One arrival at a screen. A new `key` on every arrival makes the view and its controller start afresh. */
-export interface ScreenVisit {
+export interface ScreenVisit<N extends string = string> {
   key: number;
-  name: string;
+  name: N;
   params: Params;
 }
 
-export interface NavigatorDeps {
+export interface NavigatorDeps<N extends string = string> {
+  /** The screens that can be opened. */
+  registry: ScreenRegistry<N>;
   /** Clears the list slots of the results cache (`goto` starts the lists afresh). */
   clearListCache(): void;
   /** The dashboard shown last (`rootView`). */
   rootView(): string | undefined;
   /** Told after every change of the screen on display, e.g. to update the browser address. */
-  onChange?(visit: ScreenVisit, url: string | undefined): void;
+  onChange?(visit: ScreenVisit<N>, url: string | undefined): void;
 }
 
 /** Screens that are always shown as the root of the history. */
 const ROOT_SCREENS = new Set(['public-dashboard', 'private-dashboard']);
 
-export class Navigator {
-  readonly state = reactive({ stack: [] as ScreenVisit[] });
+/** Opens screens by name; `N` is the app's union of screen names, so that an unknown name does not compile. */
+export class Navigator<N extends string = string> {
+  readonly state = reactive({ stack: [] }) as { stack: ScreenVisit<N>[] };
   private nextKey = 1;
 
-  constructor(private readonly deps: NavigatorDeps) {}
+  constructor(private readonly deps: NavigatorDeps<N>) {}
 
-  get current(): ScreenVisit | undefined {
+  /** The screens this navigator opens. */
+  get registry(): ScreenRegistry<N> {
+    return this.deps.registry;
+  }
+
+  get current(): ScreenVisit<N> | undefined {
     return this.state.stack[this.state.stack.length - 1];
   }
 
-  get currentName(): string | undefined {
+  get currentName(): N | undefined {
     return this.current?.name;
   }
 
@@ -42,7 +50,7 @@ export class Navigator {
   }
 
   /** Opens a screen, pushing it onto the history. Parameters the screen does not declare are dropped. */
-  open(name: string, params: Params = {}): boolean {
+  open(name: N, params: Params = {}): boolean {
     const visit = this.visit(name, params);
     if (!visit) return false;
     if (ROOT_SCREENS.has(name)) this.state.stack.splice(0, this.state.stack.length, visit);
@@ -52,7 +60,7 @@ export class Navigator {
   }
 
   /** Shows a screen as the only entry of the history (logout, biometric setup, completed password change). */
-  openAsRoot(name: string, params: Params = {}): boolean {
+  openAsRoot(name: N, params: Params = {}): boolean {
     const visit = this.visit(name, params);
     if (!visit) return false;
     this.state.stack.splice(0, this.state.stack.length, visit);
@@ -77,19 +85,19 @@ export class Navigator {
   }
 
   /** Opens a screen with the last dashboard as its only way back. */
-  goto(name: string, params: Params = {}): boolean {
+  goto(name: N, params: Params = {}): boolean {
     if (!this.visit(name, params, false)) return false;
     this.deps.clearListCache();
     const root = this.deps.rootView();
     const stack = this.state.stack;
-    const rootIndex = root ? stack.map((v) => v.name).lastIndexOf(root) : -1;
+    const rootIndex = root ? stack.map((v): string => v.name).lastIndexOf(root) : -1;
     const previous = rootIndex >= 0 ? stack[rootIndex] : stack[stack.length - 1];
     stack.splice(0, stack.length, ...(previous ? [previous] : []));
     return this.open(name, params);
   }
 
   /** True when the screen on display has one of the given names. */
-  isItemActive(a?: string, b?: string): boolean {
+  isItemActive(a?: N, b?: N): boolean {
     const name = this.currentName;
     if (!name || (!a && !b)) return false;
     return name === a || name === b;
@@ -97,7 +105,7 @@ export class Navigator {
 
   /** Opens the screen whose URL path matches, with the path's parameters as plain text. */
   openUrlPath(path: string): boolean {
-    const match = matchUrl(path);
+    const match = this.deps.registry.matchUrl(path);
     if (!match) {
       log.warn('no screen for the address', path);
       return false;
@@ -105,19 +113,19 @@ export class Navigator {
     return this.open(match.entry.name, match.params);
   }
 
-  private visit(name: string, params: Params, count = true): ScreenVisit | undefined {
-    const entry = screenEntry(name);
+  private visit(name: N, params: Params, count = true): ScreenVisit<N> | undefined {
+    const entry = this.deps.registry.entry(name);
     if (!entry) {
       log.error('unknown screen', name);
       return undefined;
     }
     const kept: Params = {};
-    for (const p of declaredParams(entry)) if (params[p] !== undefined) kept[p] = params[p];
+    for (const p of this.deps.registry.declaredParams(name)) if (params[p] !== undefined) kept[p] = params[p];
     return { key: count ? this.nextKey++ : 0, name, params: kept };
   }
 
   private changed(): void {
     const top = this.current;
-    if (top) this.deps.onChange?.(top, urlFor(top.name, top.params));
+    if (top) this.deps.onChange?.(top, this.deps.registry.urlFor(top.name, top.params));
   }
 }

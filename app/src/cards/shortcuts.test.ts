@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Card } from '../cards/card';
+import type { Card } from './card';
 import { CardShortcuts, type ShortcutDeps } from './shortcuts';
 
 const card = (pan: string, bloccata = false): Card => ({ pan, bloccata });

@@ -1,21 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
-import { matchUrl, SCREENS } from './registry';
+import { Navigator } from '../core/navigator';
+import { ScreenRegistry } from '../core/registry';
+import { defineScreens } from '../core/screens';
+import { REGISTRY, SCREENS, type ScreenName } from './screens';
+
+const matchUrl = (path: string) => REGISTRY.matchUrl(path);
 
 function make(root?: string) {
   let cleared = 0;
   const rootView = { value: root };
-  const nav = new Navigator({ clearListCache: () => cleared++, rootView: () => rootView.value });
+  const nav = new Navigator<ScreenName>({
+    registry: REGISTRY,
+    clearListCache: () => cleared++,
+    rootView: () => rootView.value,
+  });
   return { nav, rootView, cleared: () => cleared };
 }
 
-const names = (nav: Navigator) => nav.state.stack.map((v) => v.name);
+const names = (nav: Navigator<ScreenName>) => nav.state.stack.map((v) => v.name);
 
 describe('screen registry', () => {
   it('registers every screen once', () => {
     const all = SCREENS.map((s) => s.name);
     expect(new Set(all).size).toBe(all.length);
     expect(all).toHaveLength(59);
+  });
+
+  it('refuses a name declared twice', () => {
+    const twice = defineScreens([
+      { name: 'a', params: [] },
+      { name: 'a', params: ['x'] },
+    ]);
+    expect(() => new ScreenRegistry(twice)).toThrow(/declared twice/);
+  });
+
+  it('takes the parameters of the URL path as declared ones', () => {
+    expect(REGISTRY.declaredParams('forgot-password-change')).toEqual(['token', 'username']);
   });
 
   it.each([
@@ -92,7 +112,7 @@ describe('navigator', () => {
     [[undefined, 'ricerca-transazioni'], true],
     [['ricerca-fatture'], false],
     [[], false],
-  ] as [(string | undefined)[], boolean][])('isItemActive(%j) on the transactions list is %s', (args, expected) => {
+  ] as [(ScreenName | undefined)[], boolean][])('isItemActive(%j) on the transactions list is %s', (args, expected) => {
     const { nav } = make();
     nav.open('ricerca-transazioni');
     expect(nav.isItemActive(...args)).toBe(expected);
@@ -100,7 +120,8 @@ describe('navigator', () => {
 
   it('opens URL paths of registered screens only', () => {
     const changes: (string | undefined)[] = [];
-    const nav = new Navigator({
+    const nav = new Navigator<ScreenName>({
+      registry: REGISTRY,
       clearListCache() {},
       rootView: () => undefined,
       onChange: (_v, url) => changes.push(url),

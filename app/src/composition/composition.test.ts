@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../core/store.fake';
+import { createDevice, type Device } from '../platform';
+import type { TransportRequest } from '../platform/http';
+import { MemoryNativeStore } from '../platform/nativeStore.memory';
+import { buildApp } from '.';
+import { REGISTRY } from './screens';
+
+const PROFILE = {
+  authToken: 'tok-1',
+  email: 'manager@demo.test',
+  ragioneSociale: 'Trasporti Demo',
+  abilitatoCarte: true,
+  profiloSingolaCarta: false,
+  carteTotali: 3,
+  carteValide: 2,
+};
+
+/** The whole app as the browser build wires it, with a backend that answers the login and the user check. */
+async function wholeApp() {
+  const requests: TransportRequest[] = [];
+  const base = await createDevice({ native: false });
+  const device: Device = {
+    ...base,
+    nativeStore: new MemoryNativeStore(),
+    http: {
+      request: async (req) => {
+        requests.push(req);
+        if (req.url.includes('/login') || req.url.includes('/profile/checkuser')) {
+          return { status: 200, body: JSON.stringify(PROFILE) };
+        }
+        return { status: 200, body: JSON.stringify({ errorMessage: null, value: null }) };
+      },
+    },
+  };
+  const menuPort = { toggle: async () => {}, close: async () => {}, setSwipeEnabled: async () => {} };
+  const built = buildApp({ storage: new MemoryStorage(), device, menuPort });
+  return { ...built, requests };
+}
+
+describe('the composition root', () => {
+  it('builds every area once and starts on the public dashboard', async () => {
+    const { ctx, lifecycle } = await wholeApp();
+    expect(Object.keys(ctx.services)).toEqual(expect.arrayContaining(['core', 'shortcuts', 'cards', 'account']));
+    await lifecycle.start();
+    expect(ctx.nav.currentName).toBe('public-dashboard');
+    expect(ctx.nav.registry).toBe(REGISTRY);
+  });
+
+  it('logs in through the wired services and shows the private dashboard with the menu of the rights', async () => {
+    const { ctx, core, lifecycle, requests } = await wholeApp();
+    await lifecycle.start();
+    const outcome = await ctx.services.account.login('manager@demo.test', 'demo123');
+    expect(outcome).toBeTruthy();
+    expect(requests.some((r) => r.url.endsWith('/api/mobile/login'))).toBe(true);
+    expect(core.store.getCurrentUser().authToken).toBe('tok-1');
+    expect(ctx.nav.currentName).toBe('private-dashboard');
+    const menu = ctx.services.account.menu(ctx.shell.profile, ctx.shell.loggedUser).map((n) => n.id);
+    expect(menu).toContain('carte');
+  });
+
+  it('gives every screen with a URL path a distinct address', () => {
+    const urls = REGISTRY.screens.filter((s) => s.url).map((s) => s.url);
+    expect(new Set(urls).size).toBe(urls.length);
+  });
+});

@@ -1,0 +1,9 @@
+import { defineScreens } from '../core/screens';
+
+/** Transactions and invoices. */
+export const REPORT_SCREENS = defineScreens([
+  { name: 'transazioni-carta', params: ['pan'] },
+  { name: 'ricerca-transazioni', url: '/ricerca-transazioni', params: [] },
+  { name: 'dettaglio-transazione', url: '/dettaglio-transazione', params: [] },
+  { name: 'ricerca-fatture', url: '/ricerca-fatture', params: [] },
+]);

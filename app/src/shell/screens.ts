@@ -1,0 +1,25 @@
+import { defineScreens } from '../core/screens';
+
+const servizi = () => import('./info/ServiziPage.vue');
+
+/** The public face: dashboard and information pages. */
+export const SHELL_SCREENS = defineScreens([
+  {
+    name: 'public-dashboard',
+    url: '/public-dashboard',
+    params: [],
+    view: () => import('./PublicDashboard.vue'),
+    first: true,
+  },
+  { name: 'info', url: '/info', params: [], view: servizi },
+  { name: 'ventora-servizi', url: '/ventora-servizi', params: [], view: servizi },
+  {
+    name: 'ventora-flessibilita',
+    url: '/ventora-flessibilita',
+    params: [],
+    view: () => import('./info/FlessibilitaPage.vue'),
+  },
+  { name: 'ventora-sicurezza', url: '/ventora-sicurezza', params: [], view: () => import('./info/SicurezzaPage.vue') },
+  { name: 'ventora-network', url: '/ventora-network', params: [], view: () => import('./info/NetworkPage.vue') },
+  { name: 'credits', url: '/credits', params: [], view: () => import('./info/CreditsPage.vue') },
+]);
