@@ -193,10 +193,33 @@ const sideEffectFree = [
   /node_modules[\\/]ionicons[\\/]components[\\/]/,
 ];
 
+/** The development secret of the demo and test builds; a release build must bring its own. */
+const DEVELOPMENT_SECRET = 'dev-secret-0815';
+
+/** A release build (mode "production") refuses to ship without its own envelope secret. */
+function releaseSettings(mode: string, env: Record<string, string>): Plugin {
+  return {
+    name: 'ventora-release-settings',
+    apply: 'build',
+    configResolved() {
+      if (mode !== 'production') return;
+      const secret = env.VITE_PUBLIC_JWT_TOKEN_PASS ?? '';
+      if (secret === '' || secret === DEVELOPMENT_SECRET) {
+        throw new Error(
+          "A release build needs VITE_PUBLIC_JWT_TOKEN_PASS, the backend's envelope secret (15 characters), " +
+            'and refuses the development one. Set it in the environment or in app/.env.production.local; ' +
+            'builds for the demo or tests use --mode demo or --mode bench.',
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
+      releaseSettings(mode, env),
       vue(),
       contentSecurityPolicy(env),
       lazyIonicElements(),

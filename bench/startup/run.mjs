@@ -22,7 +22,7 @@ const build = (cwd, args) => {
   const r = spawnSync('npx', ['vite', 'build', ...args], { cwd, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-build(join(root, 'app'), ['--outDir', 'dist-bench', '--emptyOutDir']);
+build(join(root, 'app'), ['--mode', 'bench', '--outDir', 'dist-bench', '--emptyOutDir']);
 build(join(here, 'bare'), ['--config', join(here, 'bare', 'vite.config.ts')]);
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };

@@ -82,7 +82,12 @@ function setup(biometrics: Biometrics = 'no keychain') {
   const shell = createShellState();
   shell.platform = 'android';
   const snapshots = new Snapshots({ store, native: new MemoryNativeStore(), cache: new ResultsCache() });
-  const nav = new Navigator<ScreenName>({ registry: REGISTRY, clearListCache: () => {}, rootView: () => undefined });
+  const nav = new Navigator<ScreenName>({
+    registry: REGISTRY,
+    hasSession: () => !!store.getCurrentUser().authToken,
+    clearListCache: () => {},
+    rootView: () => undefined,
+  });
   const sim = new SimulatedKeychain();
   if (biometrics !== 'no keychain') sim.configure(biometrics);
   const keychain =

@@ -2,6 +2,7 @@ import type { CoreServices } from '../composition/types';
 import type { EventBus } from '../core/events';
 import { log } from '../core/log';
 import type { Navigator } from '../core/navigator';
+import type { ScreenName } from '../composition/screens';
 import type { Profile } from '../core/profile';
 import type { ShellState } from '../core/shellState';
 import type { Snapshots } from '../core/snapshot';
@@ -25,7 +26,7 @@ export interface LoginProcedureDeps {
   biometric: BiometricService;
   ui: UiPort;
   t(key: string): string;
-  nav: Pick<Navigator, 'open' | 'openAsRoot' | 'goto'>;
+  nav: Pick<Navigator<ScreenName>, 'open' | 'openAsRoot' | 'goto' | 'takePending'>;
   session: Pick<Session, 'logout' | 'partialLogout'>;
 }
 
@@ -131,8 +132,11 @@ export class LoginProcedure {
   async postLoginChecks(): Promise<void> {
     const { d } = this;
     const profile = d.store.getCurrentUser();
+    const asked = d.nav.takePending();
     if (await redirectToPendingDuty(profile, profile.totaleCambiPassword === 0, d)) return;
     d.nav.open('private-dashboard');
+    // A private screen asked for by its address before the login opens over the dashboard.
+    if (asked) d.nav.open(asked.name, asked.params);
   }
 
   logout(): void {

@@ -3,20 +3,31 @@ import { defineScreens } from '../core/screens';
 /** Login, the private dashboard, profile, password, privacy and messages. */
 export const ACCOUNT_SCREENS = defineScreens([
   { name: 'private-dashboard', params: [], view: () => import('./PrivateDashboard.vue'), first: true },
-  { name: 'login', params: ['jusr', 'jpwd'], view: () => import('./LoginPage.vue') },
-  { name: 'login-biometric-setup', params: ['jusr', 'jpwd'], view: () => import('./LoginBiometricSetupPage.vue') },
+  { name: 'login', params: ['jusr', 'jpwd'], public: true, view: () => import('./LoginPage.vue') },
+  {
+    name: 'login-biometric-setup',
+    params: ['jusr', 'jpwd'],
+    public: true,
+    view: () => import('./LoginBiometricSetupPage.vue'),
+  },
   { name: 'notifiche', url: '/notifiche', params: [] },
   { name: 'profilo', url: '/profilo', params: [] },
   { name: 'lista-main', url: '/lista-main', params: [] },
   { name: 'cambio-password', url: '/cambio-password', params: [] },
-  { name: 'forgot-password', url: '/forgot-password', params: [] },
-  { name: 'waitingmail-forgotpwd', url: '/waitingmail-forgotpwd', params: [] },
+  { name: 'forgot-password', url: '/forgot-password', params: [], public: true },
+  { name: 'waitingmail-forgotpwd', url: '/waitingmail-forgotpwd', params: [], public: true },
   {
     name: 'forgot-password-change',
     url: '/forgot-password-change/{token}/username/{username}',
     params: ['token', 'username'],
+    public: true,
   },
-  { name: 'forgot-password-change-error', url: '/forgot-password-change-error/:errorCode', params: ['errorCode'] },
+  {
+    name: 'forgot-password-change-error',
+    url: '/forgot-password-change-error/:errorCode',
+    params: ['errorCode'],
+    public: true,
+  },
   { name: 'privacy', url: '/privacy', params: [] },
   { name: 'cambio-privacy', url: '/cambio-privacy', params: [] },
 ]);

@@ -66,6 +66,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   const trackView = (name: string) => void trackViewAsync(name);
   const nav = new Navigator<ScreenName>({
     registry: REGISTRY,
+    hasSession: () => !!store.getCurrentUser().authToken,
     clearListCache: () => cache.clearListSlots(),
     rootView: () => CONFIG.rootView,
     onChange: (_visit, url) => {

@@ -6,11 +6,12 @@ import { REGISTRY, SCREENS, type ScreenName } from './screens';
 
 const matchUrl = (path: string) => REGISTRY.matchUrl(path);
 
-function make(root?: string) {
+function make(root?: string, session = true) {
   let cleared = 0;
   const rootView = { value: root };
   const nav = new Navigator<ScreenName>({
     registry: REGISTRY,
+    hasSession: () => session,
     clearListCache: () => cleared++,
     rootView: () => rootView.value,
   });
@@ -122,6 +123,7 @@ describe('navigator', () => {
     const changes: (string | undefined)[] = [];
     const nav = new Navigator<ScreenName>({
       registry: REGISTRY,
+      hasSession: () => true,
       clearListCache() {},
       rootView: () => undefined,
       onChange: (_v, url) => changes.push(url),
@@ -130,5 +132,34 @@ describe('navigator', () => {
     expect(nav.current?.params).toEqual({ token: 'T', username: 'U' });
     expect(nav.openUrlPath('/private-dashboard')).toBe(false);
     expect(changes).toEqual(['/forgot-password-change/T/username/U']);
+  });
+
+  it.each(['/dettaglio-carta', '/ricerca-blocco-carte', '/setup', '/notifiche'])(
+    'without a session, %s opens the login and waits for it',
+    (path) => {
+      const { nav } = make(undefined, false);
+      nav.open('public-dashboard');
+      expect(nav.openUrlPath(path)).toBe(true);
+      expect(nav.currentName).toBe('login');
+      expect(nav.takePending()?.name).toBe(REGISTRY.matchUrl(path)?.entry.name);
+      expect(nav.takePending()).toBeUndefined();
+    },
+  );
+
+  it.each(['/credits', '/forgot-password', '/forgot-password-change/T/username/U'])(
+    'without a session, the public %s opens at once',
+    (path) => {
+      const { nav } = make(undefined, false);
+      expect(nav.openUrlPath(path)).toBe(true);
+      expect(nav.currentName).not.toBe('login');
+      expect(nav.takePending()).toBeUndefined();
+    },
+  );
+
+  it('forgets the screen asked for when the visitor goes back to the public dashboard', () => {
+    const { nav } = make(undefined, false);
+    nav.openUrlPath('/dettaglio-carta');
+    nav.open('public-dashboard');
+    expect(nav.takePending()).toBeUndefined();
   });
 });

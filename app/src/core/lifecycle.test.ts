@@ -315,7 +315,11 @@ describe('back key and URL scheme', () => {
 
   it.each([
     ['zolviflottemobile://forgot-password-change/T/username/U', '/forgot-password-change/T/username/U'],
+    ['zolviflottemobile:///credits', '/credits'],
     ['otherapp://credits', null],
+    ['zolviflottemobilex://credits', null],
+    ['zolviflottemobile:credits', null],
+    ['https://evil.example/zolviflottemobile://credits', null],
   ])('%s opens %s', (url, path) => {
     const s = setup();
     s.lc.handleOpenURL(url);

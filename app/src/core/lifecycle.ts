@@ -316,11 +316,10 @@ export class Lifecycle {
     d.nav.back();
   }
 
-  /** Opens the screen named by a link of the app's own URL scheme. */
+  /** Opens the screen named by a link of the app's own URL scheme (exactly `scheme://`, nothing else). */
   handleOpenURL(url: string): boolean {
     const prefix = `${this.d.config.URL_SCHEMA}://`;
-    if (!url.startsWith(this.d.config.URL_SCHEMA)) return false;
-    const rest = url.startsWith(prefix) ? url.slice(prefix.length) : url.slice(this.d.config.URL_SCHEMA.length);
-    return this.d.nav.openUrlPath('/' + rest.replace(/^\/+/, ''));
+    if (typeof url !== 'string' || !url.startsWith(prefix)) return false;
+    return this.d.nav.openUrlPath('/' + url.slice(prefix.length).replace(/^\/+/, ''));
   }
 }

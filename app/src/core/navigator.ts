@@ -18,6 +18,8 @@ export interface NavigatorDeps<N extends string = string> {
   clearListCache(): void;
   /** The dashboard shown last (`rootView`). */
   rootView(): string | undefined;
+  /** True while a user is logged in: screens that are not public need it when opened by their address. */
+  hasSession(): boolean;
   /** Told after every change of the screen on display, e.g. to update the browser address. */
   onChange?(visit: ScreenVisit<N>, url: string | undefined): void;
 }
@@ -29,6 +31,8 @@ const ROOT_SCREENS = new Set(['public-dashboard', 'private-dashboard']);
 export class Navigator<N extends string = string> {
   readonly state = reactive({ stack: [] }) as { stack: ScreenVisit<N>[] };
   private nextKey = 1;
+  /** A private screen asked for by its address before the login, opened once the login succeeds. */
+  private pending: { name: N; params: Params } | undefined;
 
   constructor(private readonly deps: NavigatorDeps<N>) {}
 
@@ -53,6 +57,7 @@ export class Navigator<N extends string = string> {
   open(name: N, params: Params = {}): boolean {
     const visit = this.visit(name, params);
     if (!visit) return false;
+    if (name === 'public-dashboard') this.pending = undefined;
     if (ROOT_SCREENS.has(name)) this.state.stack.splice(0, this.state.stack.length, visit);
     else this.state.stack.push(visit);
     this.changed();
@@ -103,14 +108,30 @@ export class Navigator<N extends string = string> {
     return name === a || name === b;
   }
 
-  /** Opens the screen whose URL path matches, with the path's parameters as plain text. */
+  /**
+   * Opens the screen whose URL path matches, with the path's parameters as plain text. A private screen asked for
+   * without a session opens the login instead, and waits for it (`takePending`).
+   */
   openUrlPath(path: string): boolean {
     const match = this.deps.registry.matchUrl(path);
     if (!match) {
       log.warn('no screen for the address', path);
       return false;
     }
-    return this.open(match.entry.name, match.params);
+    const { entry, params } = match;
+    if (!entry.public && !this.deps.hasSession()) {
+      if (!this.open('login' as N)) return false;
+      this.pending = { name: entry.name, params };
+      return true;
+    }
+    return this.open(entry.name, params);
+  }
+
+  /** The private screen asked for by its address before the login, once; the login opens it when it succeeds. */
+  takePending(): { name: N; params: Params } | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
   }
 
   private visit(name: N, params: Params, count = true): ScreenVisit<N> | undefined {

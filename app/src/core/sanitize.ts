@@ -1,10 +1,13 @@
 import DOMPurify, { type Config, type WindowLike } from 'dompurify';
 
-/** Simple formatting only; links only to web pages, telephone numbers and e-mail addresses. */
+/**
+ * Simple formatting only, with no way to style itself as the app (no `class`, `id` or `style`); links only to
+ * secure web pages, telephone numbers and e-mail addresses.
+ */
 const CONFIG: Config = {
   ALLOWED_TAGS: 'a b br div em h1 h2 h3 h4 i li ol p small span strong u ul'.split(' '),
-  ALLOWED_ATTR: ['href', 'class'],
-  ALLOWED_URI_REGEXP: /^(?:https?|tel|mailto):/i,
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^(?:https|tel|mailto):/i,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 };
@@ -38,4 +41,12 @@ let shared: Sanitizer | undefined;
 export function sanitizeHtml(html: string): string {
   shared ??= createSanitizer();
   return shared(html);
+}
+
+/** The schemes a link in rich text may have; anything else is dropped by the sanitiser. */
+export function linkKind(href: string | null | undefined): 'web' | 'device' | undefined {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(href ?? '')?.[1]?.toLowerCase();
+  if (scheme === 'https') return 'web';
+  if (scheme === 'tel' || scheme === 'mailto') return 'device';
+  return undefined;
 }

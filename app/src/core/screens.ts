@@ -14,6 +14,8 @@ export interface ScreenDecl<N extends string = string> {
   view?: ViewLoader;
   /** A first screen: shown without the Ionic components that only later screens need. */
   first?: boolean;
+  /** Open to visitors; every other screen opened by its address without a session leads to the login first. */
+  public?: boolean;
 }
 
 /** Declares an area's screens, keeping their names as literal types. */

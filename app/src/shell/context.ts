@@ -5,6 +5,7 @@ import type { PopupStore } from './popups';
 import type { MenuCtrl } from './menu';
 import type { Outside } from './outside';
 import type { Services } from '../composition/types';
+import type { ScreenName } from '../composition/screens';
 
 /**
  * What every screen receives from the composition root: the published state, the navigator, the UI port,
@@ -12,7 +13,7 @@ import type { Services } from '../composition/types';
  */
 export interface AppContext {
   shell: ShellState;
-  nav: Navigator;
+  nav: Navigator<ScreenName>;
   ui: PopupStore;
   t(key: string, values?: Record<string, unknown>): string;
   menu: MenuCtrl;
