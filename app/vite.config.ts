@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -164,6 +164,41 @@ function preloadFirstScreen(modules: RegExp[]): Plugin {
   };
 }
 
+/**
+ * The first screens' part of each locale table (`virtual:locale-first-en`, `…-it`): the keys named in the source
+ * files of the frame, the menus, the dashboards and the popups. The first screen waits for this small part only;
+ * the whole table follows at once, and texts of later screens never wait for it in practice.
+ */
+function firstScreenLocales(places: string[]): Plugin {
+  const prefix = 'virtual:locale-first-';
+  const src = fileURLToPath(new URL('./src', import.meta.url));
+  const files = () =>
+    places.flatMap((place) =>
+      place.endsWith('/')
+        ? readdirSync(resolve(src, place))
+            .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+            .map((f) => resolve(src, place, f))
+        : [resolve(src, place)],
+    );
+  return {
+    name: 'first-screen-locales',
+    resolveId: (id) => (id.startsWith(prefix) ? `\0${id}` : undefined),
+    load(id) {
+      if (!id.startsWith(`\0${prefix}`)) return undefined;
+      const lang = id.slice(prefix.length + 1);
+      const file = resolve(src, 'i18n', `locale-${lang}.json`);
+      this.addWatchFile(file);
+      const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      const named = new Set<string>();
+      for (const source of files()) {
+        for (const m of readFileSync(source, 'utf8').matchAll(/['"`]([\w.-]+)['"`]/g)) named.add(m[1]);
+      }
+      const first = Object.fromEntries(Object.entries(table).filter(([key]) => named.has(key)));
+      return `export default ${JSON.stringify(first)};`;
+    },
+  };
+}
+
 /** Writes gzip and brotli copies beside each text file of the build, for servers that send precompressed files. */
 function compressedCopies(): Plugin {
   let outDir = 'dist';
@@ -224,7 +259,15 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       lazyIonicElements(),
       iconPerModule(),
-      preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /[\\/]i18n[\\/]locale-en\.json$/]),
+      firstScreenLocales([
+        'shell/',
+        'core/',
+        'account/PrivateDashboard.vue',
+        'account/privateDashboard.ts',
+        'account/menuEntries.ts',
+        'cards/shortcuts.ts',
+      ]),
+      preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /locale-first-en$/]),
       compressedCopies(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -244,7 +287,7 @@ export default defineConfig(({ mode }) => {
               // a dozen small ones that each cost a round trip.
               {
                 name: 'app',
-                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone)))[\\/][^?]*\.ts$/,
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel)))[\\/][^?]*\.ts$/,
               },
               {
                 name: 'ionic',

@@ -2,7 +2,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The build makes the first screens' part of each table; in unit tests it is the whole table.
+      'virtual:locale-first-en': fileURLToPath(new URL('./src/i18n/locale-en.json', import.meta.url)),
+      'virtual:locale-first-it': fileURLToPath(new URL('./src/i18n/locale-it.json', import.meta.url)),
+    },
+  },
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',

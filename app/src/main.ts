@@ -10,7 +10,8 @@ import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
-import { loadLocaleTable } from './core/i18n';
+import { loadFirstLocaleTable } from './core/i18n';
+import { loadSanitizer } from './core/sanitize';
 import App from './shell/App.vue';
 import { REGISTRY } from './composition/screens';
 import { APP } from './shell/context';
@@ -19,7 +20,7 @@ import { log } from './core/log';
 
 // Fetch what the first screen needs at once, in parallel with the rest of the start-up: the browser
 // language's table and the dashboard a visitor lands on.
-if (navigator.language?.toLowerCase().startsWith('it')) void loadLocaleTable('it').catch(() => undefined);
+if (navigator.language?.toLowerCase().startsWith('it')) void loadFirstLocaleTable('it').catch(() => undefined);
 void REGISTRY.entry('public-dashboard')
   ?.view?.()
   .catch(() => undefined);
@@ -47,5 +48,8 @@ core.device.lifecycle
   .then(() => lifecycle.start())
   .then(() => {
     if (deepLink !== '/' && deepLink !== `/${core.nav.currentName}`) core.nav.openUrlPath(deepLink);
+    // The full sanitiser is ready before the first backend notice needs it, without delaying the first screen.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
+    idle(() => void loadSanitizer().catch(() => undefined));
   })
   .catch((e) => log.error('start-up failed', e));

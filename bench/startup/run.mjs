@@ -101,17 +101,30 @@ async function measure(url, text) {
   await page.goto(url);
   await page.waitForFunction(() => window.__firstContent !== undefined, null, { timeout: 60_000 });
   const firstContent = await page.evaluate(() => window.__firstContent);
+  // Only what arrived before the first content counts: later loads (the whole locale table, the full sanitiser)
+  // are not the first screen's.
+  const before = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= window.__firstContent)
+        .map((e) => e.name),
+    ),
+  );
   await page.waitForTimeout(300);
   let raw = 0;
   let gz = 0;
+  let files = 0;
   for (const [u, body] of scripts) {
+    if (!before.has(u)) continue;
+    files++;
     raw += body.length;
     gz += gzipSync(body).length;
     if (process.env.DETAIL)
       console.log(`  ${(gzipSync(body).length / 1024).toFixed(1).padStart(7)} KB  ${u.split('/').pop()}`);
   }
   await context.close();
-  return { firstContent, raw, gz, files: scripts.size };
+  return { firstContent, raw, gz, files };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -140,4 +153,4 @@ const b = summary('bare');
 console.log('\nStart-up, median of', RUNS, 'runs (phone emulation, 4x CPU, 1.6 Mbit/s, 150 ms latency):');
 console.table({ 'bare Ionic page': b, 'the app': a });
 console.log(`time to first content: ${(a.firstContentMs / b.firstContentMs).toFixed(2)}x the bare page (goal ≤ 1.15x)`);
-console.log(`JavaScript for the first screen: ${a.jsGzipKB} KB gzip (goal ≤ 140 KB)`);
+console.log(`JavaScript for the first screen: ${a.jsGzipKB} KB gzip (goal about 95 KB, the bare page's plus a sixth)`);

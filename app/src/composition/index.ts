@@ -4,7 +4,7 @@ import { Environment } from '../core/env';
 import { EventBus } from '../core/events';
 import { FilterHistory } from '../core/filterHistory';
 import { RequestLayer } from '../core/http';
-import { createTranslations } from '../core/i18n';
+import { createTranslations, loadFirstLocaleTable, loadLocaleTable } from '../core/i18n';
 import { Lifecycle } from '../core/lifecycle';
 import { log } from '../core/log';
 import { Navigator } from '../core/navigator';
@@ -53,7 +53,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   const device = opts.device;
   const shell = createShellState();
   const events = new EventBus();
-  const i18n = createTranslations();
+  const i18n = createTranslations(loadLocaleTable, loadFirstLocaleTable);
   const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
   const ui = new PopupStore({ ok: () => t('alert-btn-ok'), cancel: () => t('alert-btn-annulla') });
   const store = new LocalStore(opts.storage);

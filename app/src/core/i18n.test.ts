@@ -125,3 +125,52 @@ describe('translations', () => {
     expect(it['alert-title-attenzione']).toBe('Attenzione');
   });
 });
+
+describe("the first screens' part of a table", () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+
+  it('is in use until the whole table arrives, which then replaces it', async () => {
+    const whole = deferred<LocaleTable>();
+    const tr = createTranslations(
+      () => whole.promise,
+      async () => ({ greeting: 'Hello' }),
+    );
+    await tr.loadLanguages();
+    expect(tr.t('greeting')).toBe('Hello');
+    expect(tr.t('pump', { pompa: 3 })).toBe('pump');
+    whole.resolve(TABLES.en);
+    await whole.promise;
+    await Promise.resolve();
+    expect(tr.t('pump', { pompa: 3 })).toBe('Pump n°3');
+  });
+
+  it('is skipped when it cannot be loaded', async () => {
+    const tr = createTranslations(
+      async (lang) => TABLES[lang],
+      async () => Promise.reject(new Error('offline')),
+    );
+    await tr.loadLanguages();
+    expect(tr.t('pump', { pompa: 3 })).toBe('Pump n°3');
+  });
+
+  it('never lets a late whole table override a language chosen since', async () => {
+    const wholeEn = deferred<LocaleTable>();
+    const tr = createTranslations(
+      (lang) => (lang === 'en' ? wholeEn.promise : Promise.resolve(TABLES.it)),
+      async (lang) => ({ greeting: TABLES[lang].greeting }),
+    );
+    await tr.loadLanguages();
+    await tr.selectCurrentLanguage({ navigatorLanguage: 'it-IT' });
+    expect(tr.t('greeting')).toBe('Ciao');
+    wholeEn.resolve(TABLES.en);
+    await wholeEn.promise;
+    await Promise.resolve();
+    expect(tr.t('greeting')).toBe('Ciao');
+    expect(tr.language.value).toBe('it');
+  });
+});

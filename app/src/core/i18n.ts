@@ -35,6 +35,10 @@ const DEFAULT_LANGUAGE: LanguageCode = 'en';
 export const loadLocaleTable: LocaleLoader = async (lang) =>
   lang === 'it' ? (await import('../i18n/locale-it.json')).default : (await import('../i18n/locale-en.json')).default;
 
+/** The first screens' part of a table, built from the keys their code names: all the first screen waits for. */
+export const loadFirstLocaleTable: LocaleLoader = async (lang) =>
+  lang === 'it' ? (await import('virtual:locale-first-it')).default : (await import('virtual:locale-first-en')).default;
+
 function isLanguageCode(code: string): code is LanguageCode {
   return code === 'en' || code === 'it';
 }
@@ -75,7 +79,11 @@ export function fillPlaceholders(text: string, values: Record<string, unknown> =
   );
 }
 
-export function createTranslations(loader: LocaleLoader = loadLocaleTable): Translations {
+/**
+ * The translations. With `firstPart`, a language not loaded yet is put in use with its first screens' part, and
+ * its whole table replaces that part when it arrives.
+ */
+export function createTranslations(loader: LocaleLoader = loadLocaleTable, firstPart?: LocaleLoader): Translations {
   const language = ref<LanguageCode>(DEFAULT_LANGUAGE);
   const table = shallowRef<LocaleTable>({});
   const loaded = new Map<LanguageCode, LocaleTable>();
@@ -91,6 +99,20 @@ export function createTranslations(loader: LocaleLoader = loadLocaleTable): Tran
   }
 
   async function use(code: LanguageCode, choice: number): Promise<void> {
+    if (firstPart && !loaded.has(code)) {
+      // The whole table is asked for once the first part is there, so that the two do not share the network.
+      const first = await firstPart(code).catch(() => tableOf(code));
+      if (choice !== latestChoice) return;
+      table.value = first;
+      language.value = code;
+      void tableOf(code).then(
+        (found) => {
+          if (choice === latestChoice) table.value = found;
+        },
+        (error: unknown) => log.error(`Locale table ${code} could not be loaded`, error),
+      );
+      return;
+    }
     const found = await tableOf(code);
     // A later choice made while this table was loading wins.
     if (choice !== latestChoice) return;

@@ -1,4 +1,4 @@
-import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+import type { Config, WindowLike } from 'dompurify';
 
 /**
  * Simple formatting only, with no way to style itself as the app (no `class`, `id` or `style`); links only to
@@ -21,26 +21,67 @@ export function escapeHtml(text: string): string {
 
 export type Sanitizer = (html: string) => string;
 
+/** End tags written with a blank ("</ strong>") close their element. */
+function mend(html: unknown): string {
+  return String(html ?? '').replace(/<\/\s+([a-z][a-z0-9]*)\s*>/gi, '</$1>');
+}
+
 /**
- * A sanitiser bound to a window. Without a usable DOM it fails closed: the markup is escaped and shows as text.
- * End tags written with a blank ("</ strong>") are mended first, so that they close their element.
+ * Text whose only markup is attribute-free simple formatting (and whose entities are plain named or numeric
+ * ones): already safe as it stands, so it needs no full sanitiser. Most table texts are of this kind.
  */
-export function createSanitizer(
-  win: WindowLike | undefined = typeof window === 'undefined' ? undefined : window,
-): Sanitizer {
-  const purifier = win ? DOMPurify(win) : undefined;
+const SIMPLE =
+  /^(?:[^<>&]|<\/?(?:b|strong|i|em|u|small|p|br|ul|ol|li)\s*\/?>|&(?:[a-z]{2,8}|#\d{1,6}|#x[0-9a-f]{1,6});)*$/i;
+
+export function isSimpleMarkup(html: string): boolean {
+  return SIMPLE.test(html);
+}
+
+type Purify = (win?: WindowLike) => { isSupported: boolean; sanitize(text: string, config: Config): string };
+
+/**
+ * A sanitiser bound to a window, with DOMPurify handed in. Without a usable DOM it fails closed: the markup is
+ * escaped and shows as text.
+ */
+export function createSanitizer(purify: Purify, win: WindowLike | undefined): Sanitizer {
+  const purifier = win ? purify(win) : undefined;
   return (html) => {
-    const text = String(html ?? '').replace(/<\/\s+([a-z][a-z0-9]*)\s*>/gi, '</$1>');
+    const text = mend(html);
+    if (isSimpleMarkup(text)) return text;
     return purifier?.isSupported ? purifier.sanitize(text, CONFIG) : escapeHtml(text);
   };
 }
 
 let shared: Sanitizer | undefined;
+let loading: Promise<void> | undefined;
 
-/** Sanitises rich text (locale texts, backend notices) for display as HTML. */
+/** Loads the full sanitiser (DOMPurify), once; rich text beyond simple formatting waits for it. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      shared = createSanitizer(m.default as unknown as Purify, typeof window === 'undefined' ? undefined : window);
+    },
+    (e: unknown) => {
+      loading = undefined; // a later text tries again
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Sanitises rich text (locale texts, backend notices) for display as HTML. Simple formatting passes at once;
+ * anything else needs the full sanitiser: until it has loaded, the text is escaped (shown literally).
+ */
 export function sanitizeHtml(html: string): string {
-  shared ??= createSanitizer();
-  return shared(html);
+  const text = mend(html);
+  if (isSimpleMarkup(text)) return text;
+  return shared ? shared(text) : escapeHtml(text);
+}
+
+/** True when `html` can be shown now, without waiting for the full sanitiser. */
+export function sanitizerReadyFor(html: string): boolean {
+  return !!shared || isSimpleMarkup(mend(html));
 }
 
 /** The schemes a link in rich text may have; anything else is dropped by the sanitiser. */

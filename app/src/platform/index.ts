@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Analytics } from './analytics';
 import type { BackgroundFetch } from './backgroundFetch';
 import type { Badge } from './badge';
@@ -51,11 +50,20 @@ export interface DeviceOptions {
 }
 
 /**
+ * True inside Capacitor's native shell, whose bridge defines `window.Capacitor` before the app's code runs; asked
+ * without loading @capacitor/core, which a browser does not need.
+ */
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
  * Builds the device facilities for the platform the app runs on. Call it once, before the composition root.
  * The phone's implementations load only on a phone.
  */
 export async function createDevice(options: DeviceOptions = {}): Promise<Device> {
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native ?? isNativeShell();
   return native ? (await import('./phone')).createPhone() : createBrowser(options);
 }
 
