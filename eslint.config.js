@@ -96,6 +96,24 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes its wire types from the contract, never its code: nothing of it may enter the bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'ventora-contract',
+              message: 'The app imports the contract with `import type` only.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/shell/RichText.vue'],
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },

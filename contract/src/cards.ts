@@ -1,9 +1,5 @@
 import Type from 'typebox';
-import { Envelope, Form, Page, Record_, type Endpoint, type Static } from './endpoint.js';
-
-const Text = Type.Optional(Type.String());
-const Nullable = <T extends Parameters<typeof Type.Optional>[0]>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Null()]));
+import { Digits, Envelope, Form, Nullable, Page, Record_, Text, endpoints, type Static } from './endpoint.js';
 
 /** One card as the card search lists it. */
 export const Card = Record_(
@@ -48,12 +44,13 @@ export type CardPage = Static<typeof CardPage>;
 
 const search = Form({ sub: Text, pan: Text, statoBlocco: Text });
 
-export const CARD_ENDPOINTS: Endpoint[] = [
+export const CARD_ENDPOINTS = endpoints([
   {
     id: 'cards.search',
     method: 'POST',
     path: '/carte',
     summary: 'First page of a card search',
+    right: 'abilitatoCarte',
     body: search,
     response: CardPage,
   },
@@ -61,8 +58,9 @@ export const CARD_ENDPOINTS: Endpoint[] = [
     id: 'cards.searchPage',
     method: 'POST',
     path: '/carte/:page',
-    summary: 'A later page of a card search',
-    params: Type.Object({ page: Type.String({ pattern: '^[0-9]{1,6}$' }) }),
+    summary: 'A later page of a card search (page index from 1)',
+    right: 'abilitatoCarte',
+    params: Type.Object({ page: Digits(6) }),
     body: search,
     response: CardPage,
   },
@@ -71,6 +69,7 @@ export const CARD_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/carte/plafond/:pan',
     summary: "A card's credit limit",
+    right: 'abilitatoCarte',
     params: Type.Object({ pan: Type.String() }),
     body: Form({}),
     response: Envelope(Plafond),
@@ -88,7 +87,9 @@ export const CARD_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/carte/blocco',
     summary: 'Blocks a card',
-    body: Form({ pan: Type.String(), motivazione: Type.String() }),
+    right: 'abilitatoBloccoCarta',
+    description: 'An unknown reason (`motivazione`, a code of the block reasons) is refused with `errorMessage`.',
+    body: Form({ pan: Type.String(), motivazione: Text }),
     response: Envelope(Type.Unknown()),
   },
   {
@@ -96,7 +97,9 @@ export const CARD_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/carte/sblocco',
     summary: 'Unblocks a card',
+    description: "`targa` is the card's plate, sent when the card has one; a plate of another card is refused.",
+    right: 'abilitatoSbloccoCarta',
     body: Form({ pan: Type.String(), targa: Text }),
     response: Envelope(Type.Unknown()),
   },
-];
+]);

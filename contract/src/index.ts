@@ -1,17 +1,37 @@
 /**
  * The API contract: every backend exchange, once. One file per business area; each adds its list here.
+ * The app imports it with `import type` only, so nothing of it enters the app's bundle.
  */
+import { ACCOUNT_ENDPOINTS } from './account.js';
 import { CARD_ENDPOINTS } from './cards.js';
 import type { Endpoint } from './endpoint.js';
+import { MESSAGE_ENDPOINTS } from './messages.js';
+import { PUSH_ENDPOINTS } from './push.js';
+import { SITE_ENDPOINTS } from './site.js';
 
 export * from './endpoint.js';
+export * from './account.js';
 export * from './cards.js';
+export * from './messages.js';
+export * from './push.js';
+export * from './site.js';
 
-export const ENDPOINTS: readonly Endpoint[] = [...CARD_ENDPOINTS];
+export const ENDPOINTS = [
+  ...ACCOUNT_ENDPOINTS,
+  ...MESSAGE_ENDPOINTS,
+  ...CARD_ENDPOINTS,
+  ...PUSH_ENDPOINTS,
+  ...SITE_ENDPOINTS,
+] as const satisfies readonly Endpoint[];
 
-/** The endpoint of an id; throws for an unknown one (a programming error). */
-export function endpoint(id: string): Endpoint {
+type Known = (typeof ENDPOINTS)[number];
+export type EndpointId = Known['id'];
+
+/** The endpoint of an id, with its exact schemas; an unknown id does not compile (and throws at run time). */
+export function endpoint<I extends EndpointId>(
+  id: I,
+): [Extract<Known, { id: I }>] extends [never] ? Endpoint : Extract<Known, { id: I }> {
   const found = ENDPOINTS.find((e) => e.id === id);
   if (!found) throw new Error(`unknown endpoint ${id}`);
-  return found;
+  return found as never;
 }

@@ -9,7 +9,10 @@ import messagingRoutes from './areas/push/messaging-routes.js';
 import pushRoutes from './areas/push/routes.js';
 import { PushStreams } from './areas/push/streams.js';
 import { pathOf } from './http.js';
+import { CONTRACT_VERSION } from './contract-version.js';
+import openapi from './plugins/openapi.js';
 import repositories from './plugins/repositories.js';
+import session from './plugins/session.js';
 import staticApp from './plugins/static-app.js';
 import stationRoutes from './areas/stations/routes.js';
 
@@ -54,11 +57,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
   const app = Fastify({ logger: loggerOptions(options.logger), forceCloseConnections: true });
 
-  // External plugins.
+  // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
+  app.register(openapi, { version: CONTRACT_VERSION });
 
-  // App plugins: database and repositories, push streams, faults.
+  // App plugins: database and repositories, the session hook, push streams, faults.
   app.register(repositories, { dbPath: options.dbPath, secret: options.secret, reset: options.reset ?? false });
+  app.register(session, { pushApiKey: options.pushApiKey });
   app.decorate('pushStreams', new PushStreams());
   app.decorate('faults', new Faults());
   if (options.control) app.addHook('onRequest', app.faults.hook);
@@ -76,7 +81,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: '/api/mobile' },
   );
-  app.register(pushRoutes, { prefix: '/api/push', apiKey: options.pushApiKey });
+  app.register(pushRoutes, { prefix: '/api/push' });
   app.register(stationRoutes);
   if (options.control) {
     app.register(controlRoutes, {

@@ -19,8 +19,18 @@ const TEXTS = {
     en: 'You are not allowed to unblock cards',
     it: 'Non sei abilitato allo sblocco delle carte',
   },
+  plateMismatch: { en: 'The plate does not match the card', it: 'La targa non corrisponde alla carta' },
   messageNotFound: { en: 'Message not found', it: 'Messaggio non trovato' },
-  invalidPage: { en: 'Invalid page', it: 'Pagina non valida' },
+  invalidParameter: { en: 'Invalid parameter: {name}', it: 'Parametro non valido: {name}' },
+  notAllowed: { en: 'You are not allowed to do this', it: 'Non sei abilitato a questa operazione' },
+  passwordChangePending: {
+    en: 'Please change your password before going on',
+    it: 'Cambia la password prima di proseguire',
+  },
+  privacyPending: {
+    en: 'Please accept the privacy policy before going on',
+    it: "Accetta l'informativa sulla privacy prima di proseguire",
+  },
 } as const;
 
 export type TextKey = keyof typeof TEXTS;
@@ -32,6 +42,7 @@ export function languageOf(request: FastifyRequest): Lang {
   return first === 'it' || first.startsWith('it-') || first.startsWith('it;') ? 'it' : 'en';
 }
 
-export function text(request: FastifyRequest, key: TextKey): string {
-  return TEXTS[key][languageOf(request)];
+/** The text of a key in the request's language, `{name}` placeholders filled in from `values`. */
+export function text(request: FastifyRequest, key: TextKey, values: Record<string, string> = {}): string {
+  return TEXTS[key][languageOf(request)].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }

@@ -238,7 +238,7 @@ describe('block and unblock', () => {
       ['/carte/sblocco', 'sub', { pan: blocked.pan }, 'You are not allowed to unblock cards'],
       ['/carte/sblocco', 'manager', { pan: active.pan }, 'The card is not blocked'],
       ['/carte/sblocco', 'manager', { pan: fleetPan }, 'Card not found'],
-      ['/carte/sblocco', 'manager', {}, 'Card not found'],
+      ['/carte/sblocco', 'manager', {}, 'Invalid parameter: pan'],
     ];
     for (const [url, user, fields, message] of cases) {
       const response = await post(app, `/api/mobile${url}`, { token: tokens[user], ...fields });
@@ -249,7 +249,7 @@ describe('block and unblock', () => {
   });
 
   it('refuses a block without the block right', async () => {
-    app.db.prepare("UPDATE users SET rights = '{}' WHERE email = 'codes@demo.test'").run();
+    app.db.prepare(`UPDATE users SET rights = '{"abilitatoCarte":true}' WHERE email = 'codes@demo.test'`).run();
     const [card] = (await search('codes', { statoBlocco: 'A' })).content;
     const response = await post(app, '/api/mobile/carte/blocco', {
       token: tokens.codes,

@@ -1,33 +1,13 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../../db.js';
+import { RIGHTS, type Right } from 'ventora-contract';
 import { cardScope, type CardOwner } from '../cards/scope.js';
 
 /** Session lifetime: 12 hours. */
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
-export const RIGHTS = [
-  'abilitatoProfilo',
-  'abilitatoCarte',
-  'abilitatoBloccoCarta',
-  'abilitatoSbloccoCarta',
-  'abilitatoTransazioni',
-  'abilitatoVisualizzaSconto',
-  'abilitatoRifornimento',
-  'abilitatoCodiciPagamento',
-  'abilitatoFatture',
-  'abilitatoPin',
-  'abilitatoVisualizzazionePin',
-  'abilitatoPinTemporaneo',
-  'abilitatoPersonalizzaPin',
-  'abilitatoStoricoPin',
-  'abilitatoAlert',
-  'abilitatoAlertCarta',
-  'abilitatoIncentiveProgram',
-  'abilitatoSetup',
-  'abilitatoCambioAzienda',
-] as const;
+export { RIGHTS, type Right } from 'ventora-contract';
 
-export type Right = (typeof RIGHTS)[number];
 export type Rights = Record<Right, boolean>;
 
 export interface UserRow extends CardOwner {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoint } from 'ventora-contract';
 import { text } from '../../i18n.js';
 import { verifyJws } from '../../jws.js';
 import { hashPassword, verifyPassword } from '../../passwords.js';
-import { fields } from '../../http.js';
+import { route } from '../../route.js';
 
 /** Login (`/login`) and user check (`/profile/checkuser`). Neither passwords nor envelopes are logged. */
 const accountRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }) => {
@@ -10,9 +11,8 @@ const accountRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secr
   // Unknown users are checked against this hash, so that they take as long as known ones.
   const decoyHash = hashPassword('decoy-password');
 
-  app.post('/login', async (request) => {
-    const body = fields(request.body);
-    const envelope = verifyJws(body.auth, secret);
+  route(app, endpoint('account.login'), async (request) => {
+    const envelope = verifyJws(request.body.auth, secret);
     if (!envelope.ok) {
       return { authError: text(request, envelope.reason === 'expired' ? 'expiredRequest' : 'invalidRequest') };
     }
@@ -26,11 +26,10 @@ const accountRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secr
     return accounts.profile(user, accounts.createSession(user.id));
   });
 
-  app.get('/profile/checkuser', async (request) => {
-    const { token } = fields(request.query);
-    const user = accounts.userForToken(token);
-    if (!user || typeof token !== 'string') return { authError: text(request, 'sessionExpired') };
-    return accounts.profile(user, { authToken: token, sdkToken: accounts.sdkTokenFor(token) });
+  // Answers also while a duty is pending: the app learns of the duty from the Profile.
+  route(app, endpoint('account.checkUser'), async (request) => {
+    const { user } = request;
+    return accounts.profile(user, { authToken: user.token, sdkToken: accounts.sdkTokenFor(user.token) });
   });
 };
 

@@ -1,65 +1,52 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { fail, fields, ok } from '../../http.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { endpoint } from 'ventora-contract';
+import { fail, ok } from '../../http.js';
 import { text } from '../../i18n.js';
-import { parseRights } from '../account/repository.js';
+import { route } from '../../route.js';
 import { BLOCK_REASONS } from './repository.js';
 
 /** Card search, credit limit, block reasons, block and unblock. */
 const cardRoutes: FastifyPluginAsync = async (app) => {
-  const { accounts, cards } = app.repos;
+  const { cards } = app.repos;
 
-  const search = async (request: FastifyRequest<{ Params: { page?: string } }>) => {
-    const body = fields(request.body);
-    const user = accounts.userForToken(body.token);
-    if (!user) return { content: [], hasNext: false, errorMessage: text(request, 'sessionExpired') };
-    const pageText = request.params.page ?? '0';
-    if (!/^\d{1,6}$/.test(pageText)) return { content: [], hasNext: false, errorMessage: text(request, 'invalidPage') };
-    const page = cards.search(
-      user,
-      { sub: body.sub, pan: body.pan, activeOnly: body.statoBlocco === 'A' },
-      Number(pageText),
-    );
-    return { ...page, errorMessage: null };
-  };
-  app.post('/carte', search);
-  app.post('/carte/:page', search);
+  route(app, endpoint('cards.search'), async ({ user, body }) => ({
+    ...cards.search(user, { sub: body.sub, pan: body.pan, activeOnly: body.statoBlocco === 'A' }, 0),
+    errorMessage: null,
+  }));
 
-  app.post<{ Params: { pan: string } }>('/carte/plafond/:pan', async (request) => {
-    const user = accounts.userForToken(fields(request.body).token);
-    if (!user) return fail(text(request, 'sessionExpired'));
-    const plafond = cards.plafond(user, request.params.pan);
+  route(app, endpoint('cards.searchPage'), async ({ user, body, params }) => ({
+    ...cards.search(user, { sub: body.sub, pan: body.pan, activeOnly: body.statoBlocco === 'A' }, Number(params.page)),
+    errorMessage: null,
+  }));
+
+  route(app, endpoint('cards.plafond'), async (request) => {
+    const plafond = cards.plafond(request.user, request.params.pan);
     return plafond ? ok(plafond) : fail(text(request, 'cardNotFound'));
   });
 
-  // A bare list; a request without a live session gets an empty one.
-  app.post('/carte/causaliBlocco', async (request) => {
-    const user = accounts.userForToken(fields(request.body).token);
-    return user ? BLOCK_REASONS.map((reason) => ({ ...reason })) : [];
-  });
+  // A bare list (refused as an empty one).
+  route(app, endpoint('cards.blockReasons'), async () => BLOCK_REASONS.map((reason) => ({ ...reason })));
 
-  app.post('/carte/blocco', async (request) => {
-    const body = fields(request.body);
-    const user = accounts.userForToken(body.token);
-    if (!user) return fail(text(request, 'sessionExpired'));
-    if (!parseRights(user.rights).abilitatoBloccoCarta) return fail(text(request, 'blockNotAllowed'));
-    const card = body.pan ? cards.find(user, body.pan) : undefined;
+  route(app, endpoint('cards.block'), async (request) => {
+    const { pan, motivazione } = request.body;
+    const card = cards.find(request.user, pan);
     if (!card) return fail(text(request, 'cardNotFound'));
     if (card.bloccata) return fail(text(request, 'cardAlreadyBlocked'));
-    if (!BLOCK_REASONS.some((reason) => reason.codice === body.motivazione)) {
-      return fail(text(request, 'reasonNotAllowed'));
-    }
-    cards.block(card.pan, body.motivazione as string);
+    const reason = BLOCK_REASONS.find((known) => known.codice === motivazione);
+    if (!reason) return fail(text(request, 'reasonNotAllowed'));
+    cards.block(card.pan, reason.codice);
     return ok();
   });
 
-  app.post('/carte/sblocco', async (request) => {
-    const body = fields(request.body);
-    const user = accounts.userForToken(body.token);
-    if (!user) return fail(text(request, 'sessionExpired'));
-    if (!parseRights(user.rights).abilitatoSbloccoCarta) return fail(text(request, 'unblockNotAllowed'));
-    const card = body.pan ? cards.find(user, body.pan) : undefined;
+  route(app, endpoint('cards.unblock'), async (request) => {
+    const card = cards.find(request.user, request.body.pan);
     if (!card) return fail(text(request, 'cardNotFound'));
     if (!card.bloccata) return fail(text(request, 'cardNotBlocked'));
+    // The app sends the card's plate along when it has one: it must be this card's.
+    const plate = (value: string | undefined) => (value ?? '').replace(/\s+/g, '').toUpperCase();
+    if (request.body.targa !== undefined && plate(request.body.targa) !== plate(card.targa)) {
+      return fail(text(request, 'plateMismatch'));
+    }
     cards.unblock(card.pan);
     return ok();
   });

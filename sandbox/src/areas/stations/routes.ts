@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoint } from 'ventora-contract';
+import { route } from '../../route.js';
 
 /**
  * Stand-ins for the brand's public web pages that the app opens in the system browser: the station locator
@@ -31,14 +33,14 @@ const stationRoutes: FastifyPluginAsync = async (app) => {
           `<li><strong>${escape(s.name)}</strong><br>${escape(s.address)}<br><small>${escape(s.services)}</small></li>`,
       ).join('')}</ul>`,
     );
-  app.get('/store-locator', async (_request, reply) =>
+  route(app, endpoint('site.storeLocator'), async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(await locator(false)),
   );
   // The token only changes the greeting; it is never echoed into the page.
-  app.get('/store-locator/ventora/:token', async (_request, reply) =>
+  route(app, endpoint('site.storeLocatorForUser'), async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(await locator(true)),
   );
-  app.get('/store-locator/richiedi-carta', async (_request, reply) =>
+  route(app, endpoint('site.cardRequest'), async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(

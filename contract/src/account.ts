@@ -1,0 +1,91 @@
+import Type from 'typebox';
+import { Form, Nullable, PublicForm, RIGHTS, Record_, Text, endpoints, type Right, type Static } from './endpoint.js';
+
+/** A sub-account (customer) the user may choose in searches. */
+export const Cliente = Record_({ codice: Type.String(), descrizione: Type.String() }, { title: 'Cliente' });
+export type Cliente = Static<typeof Cliente>;
+
+const Flag = Type.Optional(Type.Boolean());
+const rights = Object.fromEntries(RIGHTS.map((right) => [right, Flag])) as Record<Right, typeof Flag>;
+
+/**
+ * The backend's user record, as the login, the user check and the company switch answer it. It is kept whole as it
+ * arrives: the fields below are the ones the app reads, the rest is carried along. A refused login answers only
+ * `authError`, so every field may be missing.
+ */
+export const Profile = Record_(
+  {
+    /** Token every request of the user carries as `token`; empty when nobody is logged in. */
+    authToken: Text,
+    /** Null on success, otherwise the message to show. */
+    authError: Nullable(Type.String()),
+    /** Token for the pump payment SDK. */
+    sdkToken: Text,
+    /** E-mail address: key of the per-user snapshot and push alias. */
+    email: Text,
+    username: Text,
+    /** The name shown at the top of the side menu. */
+    nominativo: Text,
+    codiceMain: Text,
+    codiceSub: Text,
+    mainProfile: Flag,
+    subProfile: Flag,
+    clienti: Type.Optional(Type.Array(Cliente)),
+    profiloSingolaCarta: Flag,
+    /** The card number of a single-card user. */
+    pan: Nullable(Type.String()),
+    carteTotali: Type.Optional(Type.Number()),
+    carteValide: Type.Optional(Type.Number()),
+    carteBloccate: Type.Optional(Type.Number()),
+    pinAutista: Flag,
+    pinUnico: Flag,
+    dirigenteNew: Flag,
+    /** 0 means first access: a password change is compulsory. */
+    totaleCambiPassword: Type.Optional(Type.Number()),
+    abilitatoPrivacy: Flag,
+    privacyAccepted: Flag,
+    /** Null when the consent was never given. */
+    flagPrivacyConsenso: Nullable(Type.Boolean()),
+    flagPrivacyMarketing: Flag,
+    flagPrivacyProfilazione: Flag,
+    flagPrivacyTerzeParti: Flag,
+    privacyOwner: Flag,
+    oneClickRequest: Flag,
+    /** Company fields of the private dashboard. */
+    ragioneSociale: Text,
+    codiceCliente: Text,
+    plafondMensile: Type.Optional(Type.Number()),
+    plafondResiduo: Type.Optional(Type.Number()),
+    /** Rights: each switches on a function of the app (`abilitatoCambioAzienda` is read from the logged user). */
+    ...rights,
+  },
+  { title: 'Profile' },
+);
+export type Profile = Static<typeof Profile>;
+
+/** What the login and the user check send about the device. */
+const deviceFacts = { udid: Text, platform: Text, version: Text, model: Text, appversion: Text };
+
+export const ACCOUNT_ENDPOINTS = endpoints([
+  {
+    id: 'account.login',
+    method: 'POST',
+    path: '/login',
+    summary: 'Login: the Profile, or `authError`',
+    description:
+      '`auth` is the signed credential envelope: a compact HS256 JWS whose payload carries `jusr` (the user name), ' +
+      '`jpwd` (the password), `nbf`, `iat` and `exp` (one hour), keyed with the shared `PUBLIC_JWT_TOKEN_PASS`.',
+    auth: 'none',
+    body: PublicForm({ auth: Type.String(), ...deviceFacts }),
+    response: Profile,
+  },
+  {
+    id: 'account.checkUser',
+    method: 'GET',
+    path: '/profile/checkuser',
+    summary: "The user check: the token's Profile, recomputed, or `authError`",
+    duty: 'exempt',
+    query: Form(deviceFacts),
+    response: Profile,
+  },
+]);
