@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { answerChecks } from './build/answerChecks';
 
 /**
  * Content-Security-Policy of the built app: scripts only from the app itself (no inline code, no eval).
@@ -256,6 +257,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       releaseSettings(mode, env),
       vue(),
+      answerChecks(fileURLToPath(new URL('../contract/openapi.json', import.meta.url))),
       contentSecurityPolicy(env),
       lazyIonicElements(),
       iconPerModule(),

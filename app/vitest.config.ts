@@ -1,7 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { answerChecks } from './build/answerChecks';
 
 export default defineConfig({
+  // The answer checks compiled from the API contract, as the build makes them.
+  plugins: [answerChecks(fileURLToPath(new URL('../contract/openapi.json', import.meta.url)))],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -129,3 +129,66 @@ test.describe('addresses and app links', () => {
     });
   }
 });
+
+test.describe('answers of the wrong shape', () => {
+  async function login(page: Page) {
+    await page.goto('/');
+    await expect(title(page)).toHaveText('Welcome to Ventora');
+    await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Email').fill('manager@demo.test');
+    await page.getByLabel('Password').fill('demo123');
+    await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+  }
+  const answer = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
+
+  for (const body of [[], {}, 42, 'a text', { authToken: '' }]) {
+    test(`a login answering ${JSON.stringify(body)} shows "Connection failed" and stores nothing`, async ({ page }) => {
+      await page.route('**/api/mobile/login', (route) => route.fulfill(answer(body)));
+      await login(page);
+      await expect(popup(page)).toContainText('Connection failed');
+      await popup(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(title(page)).toHaveText('Login');
+      expect(await page.evaluate(() => localStorage.getItem('profile'))).toBeNull();
+    });
+  }
+
+  for (const body of [{ content: 'x', hasNext: false }, { content: [null], hasNext: false }, null]) {
+    test(`a card search answering ${JSON.stringify(body)} shows the generic failure and the list stays usable`, async ({
+      page,
+    }) => {
+      await login(page);
+      await expect(title(page)).toHaveText('Overview');
+      let broken = true;
+      await page.route('**/api/mobile/carte', (route) => (broken ? route.fulfill(answer(body)) : route.continue()));
+      const menuButton = page.getByRole('button', { name: 'Menu' });
+      if (await menuButton.isVisible()) await menuButton.click();
+      const menu = page.locator('ion-menu');
+      await menu.getByText('Cards', { exact: true }).click();
+      await menu.getByText('Card Details', { exact: true }).click();
+      const modal = page.locator('ion-modal.search-modal');
+      await expect(modal.getByText('Cards Search')).toBeVisible();
+      await modal.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(popup(page)).toContainText('Generic error');
+      await popup(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(popup(page)).toBeHidden();
+      broken = false;
+      await expect(modal).toBeHidden();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(modal.getByText('Cards Search')).toBeVisible();
+      await modal.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByText(/^7003954510/).first()).toBeVisible();
+    });
+  }
+
+  test('a user check of the wrong shape at resume shows nothing and keeps the session', async ({ page }) => {
+    await login(page);
+    await expect(title(page)).toHaveText('Overview');
+    await page.route('**/api/mobile/profile/checkuser**', (route) => route.fulfill(answer([])));
+    const checked = page.waitForResponse('**/api/mobile/profile/checkuser**');
+    await page.evaluate(() => window.__ventoraDevice!.background());
+    await checked;
+    await expect(popup(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Overview');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').authToken)).toBeTruthy();
+  });
+});

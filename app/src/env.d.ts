@@ -10,3 +10,9 @@ declare module 'virtual:locale-first-it' {
   const table: Record<string, string>;
   export default table;
 }
+
+/** The check of one backend exchange's answer, compiled from the API contract (see build/answerChecks.ts). */
+declare module 'virtual:answer-check/*' {
+  const check: (answer: unknown) => boolean;
+  export default check;
+}

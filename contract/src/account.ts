@@ -63,6 +63,15 @@ export const Profile = Record_(
 );
 export type Profile = Static<typeof Profile>;
 
+/**
+ * What the login, the user check and the company switch answer: a Profile with its token, or a refusal with its
+ * `authError`. Anything else (an empty record, a list, a number) is an answer of the wrong shape.
+ */
+export const ProfileAnswer = Type.Union(
+  [Record_({ ...Profile.properties, authToken: Type.String({ minLength: 1 }) }), Record_({ authError: Type.String() })],
+  { title: 'ProfileAnswer' },
+);
+
 /** What the login and the user check send about the device. */
 const deviceFacts = { udid: Text, platform: Text, version: Text, model: Text, appversion: Text };
 
@@ -77,7 +86,8 @@ export const ACCOUNT_ENDPOINTS = endpoints([
       '`jpwd` (the password), `nbf`, `iat` and `exp` (one hour), keyed with the shared `PUBLIC_JWT_TOKEN_PASS`.',
     auth: 'none',
     body: PublicForm({ auth: Type.String(), ...deviceFacts }),
-    response: Profile,
+    response: ProfileAnswer,
+    refusal: 'profile',
   },
   {
     id: 'account.checkUser',
@@ -86,6 +96,7 @@ export const ACCOUNT_ENDPOINTS = endpoints([
     summary: "The user check: the token's Profile, recomputed, or `authError`",
     duty: 'exempt',
     query: Form(deviceFacts),
-    response: Profile,
+    response: ProfileAnswer,
+    refusal: 'profile',
   },
 ]);

@@ -3,6 +3,7 @@ import type { RequestLayer } from '../core/http';
 import { jwtToken } from '../core/jwt';
 import type { Profile } from '../core/profile';
 import type { DeviceFactsProvider } from './deviceFacts';
+import checkLogin from 'virtual:answer-check/account.login';
 
 export interface LoginServiceDeps {
   http: RequestLayer;
@@ -27,7 +28,7 @@ export class LoginService {
     const device = await this.d.facts.forLogin();
     const record = { auth, ...device, appversion: this.d.config.VERSION };
     const answer = await this.d.http.reporting(
-      () => this.d.http.postForm<Profile>('/login', record, { token: 'none' }),
+      () => this.d.http.postForm<Profile>('/login', record, { token: 'none', check: checkLogin }),
       {
         overlay: false,
         onFailure: 'none',

@@ -2,6 +2,7 @@ import type { RequestLayer } from '../core/http';
 import type { LocalStore } from '../core/store';
 import type { Profile } from '../core/profile';
 import type { DeviceFactsProvider } from './deviceFacts';
+import checkUser from 'virtual:answer-check/account.checkUser';
 
 /** The user's profile at the backend: the user check that confirms a stored login. */
 export class ProfileService {
@@ -19,7 +20,7 @@ export class ProfileService {
   async checkUser(): Promise<Profile> {
     const device = await this.facts.forUserCheck();
     const profile = await this.http.plain(() =>
-      this.http.get<Profile>('/profile/checkuser', { ...device, appversion: this.appVersion() }),
+      this.http.get<Profile>('/profile/checkuser', { ...device, appversion: this.appVersion() }, { check: checkUser }),
     );
     if (profile && profile.authError == null) this.store.storeCurrentUser(profile);
     return profile;

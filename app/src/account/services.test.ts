@@ -78,6 +78,19 @@ describe('user check', () => {
     });
     await expect(new ProfileService(down.http, down.store, facts, () => '').checkUser()).rejects.toThrow();
   });
+
+  it.each([[[]], [{}], [42], ['a text'], [{ authToken: '' }], [{ authError: 7 }], [{ authToken: 'x', clienti: 'y' }]])(
+    'takes the answer %j for a failure and keeps the stored profile',
+    async (answer) => {
+      const { store, http } = setup(ok(answer));
+      store.storeCurrentUser({ authToken: 'old', email: 'a@b.it' });
+      const facts = new DeviceFactsProvider({ facts: async () => null });
+      await expect(new ProfileService(http, store, facts, () => '').checkUser()).rejects.toMatchObject({
+        kind: 'shape',
+      });
+      expect(store.getCurrentUser()).toEqual({ authToken: 'old', email: 'a@b.it' });
+    },
+  );
 });
 
 describe('messages', () => {

@@ -82,12 +82,32 @@ describe('card service requests', () => {
       (c: CarteService) => c.ricerca({}),
       { content: [{ pan: '1', bloccata: false }], hasNext: true, errorMessage: 'x' },
     ],
-    ['a page that is not a record', 'null', (c: CarteService) => c.ricerca({}), {}],
     ['the bare reason list', '[{"codice":"01"}]', (c: CarteService) => c.causaliBlocco(), [{ codice: '01' }]],
-    ['a reason answer that is not a list', '{"errorMessage":"x"}', (c: CarteService) => c.causaliBlocco(), []],
   ])('gives %s to the caller', async (_case, body, call, expected) => {
     const s = setup({ status: 200, body });
     expect(await call(s.carte)).toEqual(expected);
     expect(s.ui.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a page that is not a record', 'null', (c: CarteService) => c.ricerca({})],
+    ['a page whose content is a text', '{"content":"x","hasNext":false}', (c: CarteService) => c.ricerca({})],
+    ['a later page with a null card', '{"content":[null],"hasNext":true}', (c: CarteService) => c.ricerca({}, 2)],
+    [
+      'a card without its number',
+      '{"content":[{"bloccata":true}],"hasNext":false}',
+      (c: CarteService) => c.ricerca({}),
+    ],
+    ['a reason answer that is not a list', '{"errorMessage":"x"}', (c: CarteService) => c.causaliBlocco()],
+    ['a null reason', '[null]', (c: CarteService) => c.causaliBlocco()],
+    ['a credit limit that is a list', '[]', (c: CarteService) => c.plafond('1')],
+    ['a block answer that is a number', '42', (c: CarteService) => c.blocca({ pan: '1', causaleBlocco: '01' })],
+    ['an unblock answer that is a text', '"ok"', (c: CarteService) => c.sblocca({ pan: '1' })],
+  ])('takes %s for a failure: the generic popup, nothing for the caller', async (_case, body, call) => {
+    const s = setup({ status: 200, body });
+    expect(await call(s.carte)).toBeUndefined();
+    expect(s.ui.alerts).toEqual([
+      { title: 'alert-title-attenzione', message: 'html.ventora.generacodice.error.code.99' },
+    ]);
   });
 });

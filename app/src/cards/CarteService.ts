@@ -1,6 +1,12 @@
 import type { Answer, Call, Envelope, RequestLayer } from '../core/http';
 import { isRecord } from '../core/store';
 import type { BlockForm, BlockReason, Card, CardPage, CardSearchModel, Plafond } from './card';
+import checkFirstPage from 'virtual:answer-check/cards.search';
+import checkLaterPage from 'virtual:answer-check/cards.searchPage';
+import checkPlafond from 'virtual:answer-check/cards.plafond';
+import checkReasons from 'virtual:answer-check/cards.blockReasons';
+import checkBlock from 'virtual:answer-check/cards.block';
+import checkUnblock from 'virtual:answer-check/cards.unblock';
 
 /**
  * The cards' backend: the card search, the credit limit, the block reasons, block and unblock, and the current
@@ -17,30 +23,43 @@ export class CarteService {
   async ricerca(model: CardSearchModel, page?: number): Promise<CardPage | undefined> {
     const path = page ? `/carte/${page}` : '/carte';
     const body = { sub: model.sub, pan: model.pan, statoBlocco: model.statoBlocco };
-    const answer = await this.answer(() => this.http.postForm<CardPage>(path, body), true);
+    const answer = await this.answer(
+      () => this.http.postForm<CardPage>(path, body, { check: page ? checkLaterPage : checkFirstPage }),
+      true,
+    );
     if (!answer) return undefined;
     return isRecord(answer.body) ? answer.body : {};
   }
 
   /** The card's credit limit, in the standard envelope. */
   plafond(pan: string): Promise<Envelope<Plafond> | undefined> {
-    return this.report<Plafond>(() => this.http.postForm(`/carte/plafond/${encodeURIComponent(pan)}`, {}), true);
+    return this.report<Plafond>(
+      () => this.http.postForm(`/carte/plafond/${encodeURIComponent(pan)}`, {}, { check: checkPlafond }),
+      true,
+    );
   }
 
   /** The reasons a card may be blocked for; the backend answers a bare list. */
   async causaliBlocco(): Promise<BlockReason[] | undefined> {
-    const answer = await this.answer<unknown>(() => this.http.postForm('/carte/causaliBlocco', {}), false);
+    const answer = await this.answer<unknown>(
+      () => this.http.postForm('/carte/causaliBlocco', {}, { check: checkReasons }),
+      false,
+    );
     if (!answer) return undefined;
     return Array.isArray(answer.body) ? (answer.body as BlockReason[]) : [];
   }
 
   blocca(form: BlockForm): Promise<Envelope | undefined> {
-    return this.report(() => this.http.postForm('/carte/blocco', { pan: form.pan, motivazione: form.causaleBlocco }));
+    return this.report(() =>
+      this.http.postForm('/carte/blocco', { pan: form.pan, motivazione: form.causaleBlocco }, { check: checkBlock }),
+    );
   }
 
   /** Unblocks the card; its plate goes along as it is, an absent plate is left out. */
   sblocca(card: Pick<Card, 'pan' | 'targa'>): Promise<Envelope | undefined> {
-    return this.report(() => this.http.postForm('/carte/sblocco', { pan: card.pan, targa: card.targa }));
+    return this.report(() =>
+      this.http.postForm('/carte/sblocco', { pan: card.pan, targa: card.targa }, { check: checkUnblock }),
+    );
   }
 
   /** An envelope answer; a body that is not a record counts as no answer. */

@@ -81,8 +81,14 @@ export interface Answer<T = unknown> {
   body: T;
 }
 
-/** Why a request failed: no answer, a time-out, an HTTP error status, or a body that is not JSON. */
-export type FailureKind = 'network' | 'timeout' | 'status' | 'body';
+/**
+ * Why a request failed: no answer, a time-out, an HTTP error status, a body that is not JSON, or an answer whose
+ * shape is not the one the backend's contract gives.
+ */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'body' | 'shape';
+
+/** The check of an answer's shape, compiled from the API contract (`virtual:answer-check/<endpoint id>`). */
+export type AnswerCheck = (answer: unknown) => boolean;
 
 /** The one failure every request call rejects with. `status` is set when an answer arrived. */
 export class RequestFailure extends Error {
@@ -114,6 +120,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Form and GET requests: `current` when absent. JSON requests: `none` when absent. */
   token?: TokenSource;
+  /** The answer's expected shape: an answer of another shape is a failure, handled as the call's manner says. */
+  check?: AnswerCheck;
 }
 
 /** The standard answer of most endpoints. */
@@ -169,37 +177,46 @@ export class RequestLayer {
   /** POST with a form-encoded body. `path` is relative to `apiUrl` unless absolute. */
   postForm<T = unknown>(path: string, record: unknown, opts: RequestOptions = {}): Promise<Answer<T>> {
     const body = isRecord(record) ? this.withToken(record, opts.token ?? 'current') : record;
-    return this.send<T>({
-      method: 'POST',
-      url: this.url(path),
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, Accept: 'application/json' },
-      body: serializeForm(body),
-      timeoutMs: opts.timeoutMs ?? this.deps.config.HTTP_TIMEOUT,
-    });
+    return this.send<T>(
+      {
+        method: 'POST',
+        url: this.url(path),
+        headers: { 'Content-Type': FORM_CONTENT_TYPE, Accept: 'application/json' },
+        body: serializeForm(body),
+        timeoutMs: opts.timeoutMs ?? this.deps.config.HTTP_TIMEOUT,
+      },
+      opts.check,
+    );
   }
 
   /** GET with the record's fields as query parameters. */
   get<T = unknown>(path: string, params: Record<string, unknown> = {}, opts: RequestOptions = {}): Promise<Answer<T>> {
     const query = buildQuery(this.withToken(params, opts.token ?? 'current'));
     const url = this.url(path);
-    return this.send<T>({
-      method: 'GET',
-      url: query === '' ? url : url + (url.includes('?') ? '&' : '?') + query,
-      headers: { Accept: 'application/json' },
-      timeoutMs: opts.timeoutMs ?? this.deps.config.HTTP_TIMEOUT,
-    });
+    return this.send<T>(
+      {
+        method: 'GET',
+        url: query === '' ? url : url + (url.includes('?') ? '&' : '?') + query,
+        headers: { Accept: 'application/json' },
+        timeoutMs: opts.timeoutMs ?? this.deps.config.HTTP_TIMEOUT,
+      },
+      opts.check,
+    );
   }
 
   /** POST with a JSON body. */
   postJson<T = unknown>(url: string, body: unknown, opts: RequestOptions = {}): Promise<Answer<T>> {
     const payload = isRecord(body) ? this.withToken(body, opts.token ?? 'none') : body;
-    return this.send<T>({
-      method: 'POST',
-      url: this.url(url),
-      headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: 'application/json' },
-      body: JSON.stringify(payload),
-      timeoutMs: opts.timeoutMs ?? this.deps.config.HTTP_TIMEOUT,
-    });
+    return this.send<T>(
+      {
+        method: 'POST',
+        url: this.url(url),
+        headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: 'application/json' },
+        body: JSON.stringify(payload),
+        timeoutMs: opts.timeoutMs ?? this.deps.config.HTTP_TIMEOUT,
+      },
+      opts.check,
+    );
   }
 
   /**
@@ -281,7 +298,7 @@ export class RequestLayer {
   }
 
   /** Sends one request. Only the method and the address without its query are logged: bodies carry secrets. */
-  private async send<T>(req: TransportRequest): Promise<Answer<T>> {
+  private async send<T>(req: TransportRequest, check?: AnswerCheck): Promise<Answer<T>> {
     const where = `${req.method} ${req.url.split('?')[0]}`;
     log.log(where);
     let status: number;
@@ -297,11 +314,17 @@ export class RequestLayer {
       log.warn(`${where}: HTTP ${status}`);
       throw new RequestFailure(`HTTP ${status}`, 'status', status);
     }
+    let body: unknown;
     try {
-      return { status, body: JSON.parse(text) as T };
+      body = JSON.parse(text);
     } catch {
       log.warn(`${where}: the answer is not JSON`);
       throw new RequestFailure('the answer is not JSON', 'body', status);
     }
+    if (check && !check(body)) {
+      log.warn(`${where}: the answer has the wrong shape`);
+      throw new RequestFailure('the answer has the wrong shape', 'shape', status);
+    }
+    return { status, body: body as T };
   }
 }
