@@ -45,6 +45,9 @@ export function buildApp({ mode = 'demo', outDir = 'dist', force = false } = {})
   }
   hashTree(hash, join(app, 'src'));
   hashTree(hash, join(app, 'public'));
+  hashTree(hash, join(app, 'build'));
+  // The answer checks are compiled from the published contract.
+  hash.update(readFileSync(join(root, 'contract', 'openapi.json')));
   for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('VITE_')) hash.update(`${k}=${v}`);
   const digest = hash.digest('hex');
   const stamp = join(app, outDir, '.build-hash');
