@@ -6,11 +6,10 @@ async function deviceOf(page: Page): Promise<string> {
   let udid = '';
   await expect
     .poll(async () => {
-      const devices = (await (await page.request.get('/sandbox/push/devices')).json()) as {
-        udid: string;
-        token: string;
-      }[];
-      udid = devices.find((d) => d.token === token)?.udid ?? '';
+      const devices = (await (
+        await page.request.get(`/sandbox/push/devices?token=${encodeURIComponent(token)}`)
+      ).json()) as { udid: string }[];
+      udid = devices[0]?.udid ?? '';
       return udid;
     })
     .not.toBe('');

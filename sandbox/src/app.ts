@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
+import { LoginThrottle } from './areas/account/throttle.js';
 import cardRoutes from './areas/cards/routes.js';
 import controlRoutes from './areas/control/routes.js';
 import { Faults } from './areas/control/faults.js';
@@ -11,6 +12,7 @@ import { PushStreams } from './areas/push/streams.js';
 import { pathOf } from './http.js';
 import { CONTRACT_VERSION } from './contract-version.js';
 import openapi from './plugins/openapi.js';
+import { controlGuard } from './plugins/control-guard.js';
 import repositories from './plugins/repositories.js';
 import session from './plugins/session.js';
 import staticApp from './plugins/static-app.js';
@@ -56,6 +58,7 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
 export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
   const app = Fastify({ logger: loggerOptions(options.logger), forceCloseConnections: true });
+  const loginThrottle = new LoginThrottle();
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
@@ -72,10 +75,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.pushStreams.closeAll();
   });
 
+  // Headers every answer carries: no type sniffing, no referrer, never shown in a frame.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', "frame-ancestors 'none'");
+    return payload;
+  });
+
   // Routes.
   app.register(
     async (api) => {
-      await api.register(accountRoutes, { secret: options.secret });
+      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle });
       await api.register(messageRoutes);
       await api.register(cardRoutes);
     },
@@ -84,15 +95,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(pushRoutes, { prefix: '/api/push' });
   app.register(stationRoutes);
   if (options.control) {
-    app.register(controlRoutes, {
-      prefix: '/sandbox',
-      reset: () => {
-        app.reseed();
-        app.faults.clear();
-        app.pushStreams.closeAll();
-      },
+    app.register(async (control) => {
+      control.addHook('onRequest', controlGuard);
+      await control.register(controlRoutes, {
+        prefix: '/sandbox',
+        reset: () => {
+          app.reseed();
+          app.faults.clear();
+          loginThrottle.clear();
+          app.pushStreams.closeAll();
+        },
+      });
+      await control.register(messagingRoutes, { prefix: '/sandbox/push' });
     });
-    app.register(messagingRoutes, { prefix: '/sandbox/push' });
   }
   app.register(staticApp, { staticDir: options.staticDir });
 

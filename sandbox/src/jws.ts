@@ -2,6 +2,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** Clock skew tolerated on `nbf` and `exp`, in seconds. */
 export const CLOCK_SKEW_SECONDS = 60;
+/** The longest life the app gives an envelope, in seconds: one further ahead is not the app's. */
+export const MAX_LIFETIME_SECONDS = 3600;
 
 const HEADER = { alg: 'HS256', typ: 'JWT' };
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
@@ -75,5 +77,6 @@ export function verifyJws(token: unknown, secret: string, nowSeconds = Math.floo
   if (typeof exp !== 'number' || (nbf !== undefined && typeof nbf !== 'number')) return invalid;
   if (exp + CLOCK_SKEW_SECONDS < nowSeconds) return { ok: false, reason: 'expired' };
   if (typeof nbf === 'number' && nbf - CLOCK_SKEW_SECONDS > nowSeconds) return { ok: false, reason: 'expired' };
+  if (exp - MAX_LIFETIME_SECONDS - CLOCK_SKEW_SECONDS > nowSeconds) return invalid;
   return { ok: true, payload };
 }

@@ -90,6 +90,7 @@ describe('login', () => {
     ],
     ['an expired envelope', signJws(manager, SECRET, { now: now - 3600 - 120 }), 'The request has expired'],
     ['an envelope not valid yet', signJws(manager, SECRET, { now: now + 600 }), 'The request has expired'],
+    ['an envelope living past the hour', signJws(manager, SECRET, { ttl: 30 * 24 * 3600 }), 'The request is not valid'],
     ['no envelope', undefined, 'The request is not valid'],
     ['garbage', 'abc.def', 'The request is not valid'],
   ])('refuses %s with an authError only', async (_case, auth, message) => {
@@ -101,6 +102,21 @@ describe('login', () => {
   it('accepts an envelope within the clock skew', async () => {
     const response = await loginWith(signJws(manager, SECRET, { now: now - 3600 - 30 }));
     expect(response.json().authError).toBeNull();
+  });
+
+  it('refuses every login of an address after five wrong passwords, with the wrong-password answer', async () => {
+    const wrong = () => loginWith(signJws({ jusr: 'codes@demo.test', jpwd: 'guess' }, SECRET));
+    for (let i = 0; i < 5; i++) expect((await wrong()).json()).toEqual({ authError: 'Invalid e-mail or password' });
+    expect(await login(app, 'codes@demo.test')).toEqual({ authError: 'Invalid e-mail or password' });
+    // Other addresses go on as before, and a sandbox reset clears the lock.
+    expect((await login(app, 'sub@demo.test')).authError).toBeNull();
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/reset',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect((await login(app, 'codes@demo.test')).authError).toBeNull();
   });
 
   it('speaks Italian to an Italian client', async () => {

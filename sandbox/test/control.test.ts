@@ -124,4 +124,31 @@ describe('control', () => {
     expect((await plain.inject({ method: 'POST', url: '/sandbox/faults', payload: {} })).statusCode).toBe(404);
     await plain.close();
   });
+
+  it.each([
+    ['a cross-site form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'route=x', 415],
+    ['a text/plain post', { 'content-type': 'text/plain' }, '{"route":"/x","kind":"empty"}', 415],
+    [
+      'a JSON post from another site',
+      { 'content-type': 'application/json', origin: 'https://evil.example' },
+      '{}',
+      403,
+    ],
+  ])('refuses %s', async (_case, headers, payload, status) => {
+    const before = (await app.inject('/sandbox/faults')).json().faults.length;
+    const response = await app.inject({ method: 'POST', url: '/sandbox/faults', headers, payload });
+    expect(response.statusCode).toBe(status);
+    expect((await app.inject('/sandbox/faults')).json().faults).toHaveLength(before);
+    const reset = await app.inject({ method: 'POST', url: '/sandbox/reset', headers, payload });
+    expect(reset.statusCode).toBe(status);
+  });
+
+  it('answers its own origin', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/sandbox/health',
+      headers: { origin: 'http://localhost:80', host: 'localhost:80' },
+    });
+    expect(response.statusCode).toBe(200);
+  });
 });

@@ -28,7 +28,7 @@ describe('push server', () => {
     expect(await call('POST', 'register_device', device)).not.toHaveProperty('responseStatus');
     const devices = (await app.inject('/sandbox/push/devices')).json();
     expect(devices).toContainEqual(
-      expect.objectContaining({ udid: 'dev-1', token: 'tok-1', model: 'Pixel 8', app_version: '2.3.0' }),
+      expect.objectContaining({ udid: 'dev-1', token: 'tok-1…', model: 'Pixel 8', app_version: '2.3.0' }),
     );
   });
 

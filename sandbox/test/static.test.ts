@@ -10,7 +10,10 @@ let app: FastifyInstance;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Ventora</title>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\'" /><title>Ventora</title>',
+  );
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
   app = await build({ staticDir: dir });
 });
@@ -29,6 +32,24 @@ describe('built app', () => {
       expect(response.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it.each(['/', '/ventora-servizi'])('sends the page %s with its policy as a header, never in a frame', async (url) => {
+    const response = await app.inject(url);
+    expect(response.headers['content-security-policy']).toBe(
+      "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
+    );
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('sends the API answers without sniffing, referrer or framing', async () => {
+    const response = await app.inject('/api/mobile/profile/checkuser?token=x');
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "frame-ancestors 'none'",
+    });
+  });
 
   it('serves hashed assets with a long cache', async () => {
     const response = await app.inject('/assets/index-abc123.js');

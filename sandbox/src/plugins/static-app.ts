@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
@@ -23,6 +23,18 @@ const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { stat
     );
     return;
   }
+
+  // The page's own Content-Security-Policy goes out as a header as well, with what only a header can say.
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+    readFileSync(join(staticDir, 'index.html'), 'utf8'),
+  );
+  const policy = `${meta ? `${meta[1]}; ` : ''}frame-ancestors 'none'`;
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isApi(pathOf(request.url)) && /^text\/html/.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('content-security-policy', policy);
+    }
+    return payload;
+  });
 
   await app.register(fastifyStatic, {
     root: staticDir,

@@ -4,9 +4,13 @@ import { text } from '../../i18n.js';
 import { verifyJws } from '../../jws.js';
 import { hashPassword, verifyPassword } from '../../passwords.js';
 import { route } from '../../route.js';
+import type { LoginThrottle } from './throttle.js';
 
 /** Login (`/login`) and user check (`/profile/checkuser`). Neither passwords nor envelopes are logged. */
-const accountRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }) => {
+const accountRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottle }> = async (
+  app,
+  { secret, throttle },
+) => {
   const accounts = app.repos.accounts;
   // Unknown users are checked against this hash, so that they take as long as known ones.
   const decoyHash = hashPassword('decoy-password');
@@ -21,8 +25,14 @@ const accountRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secr
       return { authError: text(request, 'invalidCredentials') };
     }
     const user = accounts.findByEmail(jusr.trim());
+    // The hash is checked also for an unknown or locked address, so that every refusal takes as long.
     const passwordOk = await verifyPassword(jpwd, user?.password_hash ?? decoyHash);
-    if (!user || !passwordOk) return { authError: text(request, 'invalidCredentials') };
+    if (throttle.isLocked(jusr)) return { authError: text(request, 'invalidCredentials') };
+    if (!user || !passwordOk) {
+      throttle.failed(jusr);
+      return { authError: text(request, 'invalidCredentials') };
+    }
+    throttle.succeeded(jusr);
     return accounts.profile(user, accounts.createSession(user.id));
   });
 

@@ -71,7 +71,14 @@ const messagingRoutes: FastifyPluginAsync = async (app) => {
     return { delivered, disabled, messageId: message.messageId };
   });
 
-  app.get('/devices', async () => push.list());
+  // Push tokens are shown cut short; `token` picks the device of one token (a test's own page) without listing it.
+  app.get('/devices', async (request) => {
+    const { token } = fields(request.query);
+    return push
+      .list()
+      .filter((device) => token === undefined || device.token === token)
+      .map((device) => ({ ...device, token: device.token ? `${device.token.slice(0, 6)}…` : device.token }));
+  });
   app.get('/received', async () => push.listReceived());
 };
 
