@@ -1,11 +1,7 @@
+import type { Message } from 'ventora-contract';
 import type { Envelope, RequestLayer, UnavailableEnvelope } from '../core/http';
 
-export interface Message {
-  id: string | number;
-  titolo: string;
-  /** May hold HTML markup. */
-  corpo: string;
-}
+export type { Message };
 
 /** The messages of the card issuer: all three calls carry the logged user's token and never reject. */
 export class NotificationsService {
