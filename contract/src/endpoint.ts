@@ -75,6 +75,9 @@ export interface Endpoint {
   refusal?: Refusal;
 }
 
+/** Where each root's paths begin on the server (the voice service's paths are given whole, below its own URL). */
+export const ROOT_PREFIXES = { api: '/api/mobile', push: '/api/push', speech: '', site: '' } as const;
+
 export type Refusal = 'envelope' | 'page' | 'profile' | 'list' | 'push' | 'status';
 
 /**
@@ -134,6 +137,9 @@ export function Page<T extends TSchema>(item: T) {
 export function Record_<P extends Record<string, TSchema>>(properties: P, options: { title?: string } = {}) {
   return Type.Object(properties, { additionalProperties: true, ...options });
 }
+
+/** The type of a backend record: its named fields, and any others as they come. */
+export type Open<T> = T & { [field: string]: unknown };
 
 /** The refusal shape of an endpoint (see `Endpoint.refusal`). */
 export function refusalOf(endpoint: Endpoint): Refusal {
