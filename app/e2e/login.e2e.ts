@@ -116,6 +116,22 @@ test.describe('logging in and out', () => {
     await expect(page.getByLabel('Email')).toHaveValue('manager@demo.test');
   });
 
+  test('a pause removes the wrong-password popup, and the right password then logs in', async ({ page }) => {
+    await openLogin(page);
+    await fillAndSubmit(page, 'manager@demo.test', 'wrong-password');
+    await expect(popup(page)).toContainText('Invalid e-mail or password');
+    await page.evaluate(() => window.__ventoraDevice!.pause());
+    await expect(popup(page)).toHaveCount(0);
+    await page.evaluate(() => window.__ventoraDevice!.resume());
+    await expect(title(page)).toHaveText('Login');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/login'));
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await sent;
+    await expect(title(page)).toHaveText('Overview');
+  });
+
   test('an unreachable backend shows "Connection failed"', async ({ page }) => {
     await openLogin(page);
     // The fault is this page's own, so that logins of tests running alongside are not touched.

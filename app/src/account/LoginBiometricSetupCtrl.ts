@@ -93,27 +93,40 @@ export class LoginBiometricSetupCtrl {
   }
 
   /** Turns biometric login on and keeps the credentials in the keychain; then the post-login checks. */
-  async use(): Promise<void> {
-    if (this.state.busy) return;
-    this.state.busy = true;
-    const { d } = this;
-    d.biometric.setBiometricLoginProtectionConfig(true);
-    try {
-      await d.keychain.save(d.entryName, joinCredentials(this.jusr, this.jpwd));
-    } catch (e) {
-      // The choice stays on and the screen stays; the user can still go on with "Non ora".
-      log.error('biometric login entry not saved', e instanceof Error ? e.name : e);
-      this.state.busy = false;
-      return;
-    }
-    await d.postLoginChecks();
+  use(): Promise<void> {
+    return this.once(async () => {
+      const { d } = this;
+      d.biometric.setBiometricLoginProtectionConfig(true);
+      try {
+        await d.keychain.save(d.entryName, joinCredentials(this.jusr, this.jpwd));
+      } catch (e) {
+        // The choice stays on and the screen stays; the user can still go on with "Non ora".
+        log.error('biometric login entry not saved', e instanceof Error ? e.name : e);
+        return;
+      }
+      await d.postLoginChecks();
+    });
   }
 
   /** Declines biometric login (asked again after the next logout); then the post-login checks. */
-  async notNow(): Promise<void> {
+  notNow(): Promise<void> {
+    return this.once(async () => {
+      this.d.biometric.setBiometricLoginProtectionConfig(false);
+      await this.d.postLoginChecks();
+    });
+  }
+
+  /**
+   * Runs one of the two choices at a time. The buttons come back once it has ended without leaving the screen,
+   * e.g. when a pause removed the duty popup of the post-login checks.
+   */
+  private async once(choice: () => Promise<void>): Promise<void> {
     if (this.state.busy) return;
     this.state.busy = true;
-    this.d.biometric.setBiometricLoginProtectionConfig(false);
-    await this.d.postLoginChecks();
+    try {
+      await choice();
+    } finally {
+      this.state.busy = false;
+    }
   }
 }

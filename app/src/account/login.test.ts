@@ -310,6 +310,44 @@ describe('login procedure', () => {
   });
 });
 
+describe('a pause that removes a popup', () => {
+  it('releases the login: after the wrong-password popup is gone, the right password logs in', async () => {
+    const s = setup();
+    const first = await s.manualLogin('manager@demo.test', 'wrong');
+    expect(s.ui.alerts.map((a) => a.message)).toEqual(['Invalid e-mail or password']);
+    await s.ui.closeAllPopups();
+    expect(await first.done).toBe('refused');
+
+    const second = await s.manualLogin('manager@demo.test', 'demo123');
+    expect(await second.done).toBe('logged-in');
+    expect(payloadOf(s.backend.requests[1])).toMatchObject({ jusr: 'manager@demo.test', jpwd: 'demo123' });
+    expect(s.nav.currentName).toBe('private-dashboard');
+  });
+
+  it('keeps the biometric setup usable when its duty popup is removed', async () => {
+    const s = setup(TOUCH);
+    await (
+      await s.manualLogin('new@demo.test')
+    ).done;
+    const screen = s.setupScreen();
+    await screen.start();
+    const declined = screen.notNow();
+    await settle();
+    expect(s.ui.alerts.map((a) => a.title)).toEqual(['Change password']);
+    await s.ui.closeAllPopups();
+    await declined;
+    // The removed popup's follow-up does not run, and the screen is not stuck.
+    expect(s.nav.currentName).toBe('login-biometric-setup');
+    expect(screen.state.busy).toBe(false);
+
+    const again = screen.notNow();
+    await settle();
+    await s.ui.closeTop();
+    await again;
+    expect(s.nav.currentName).toBe('cambio-password');
+  });
+});
+
 describe('post-login checks', () => {
   it.each([
     [

@@ -95,8 +95,8 @@ export class LoginProcedure {
     return 'logged-in';
   }
 
-  private connectionFailed(): Promise<void> {
-    return this.d.ui.alert({
+  private async connectionFailed(): Promise<void> {
+    await this.d.ui.alert({
       title: this.d.t('alert-title-errore'),
       message: this.d.t('alert-template-no-connessione'),
     });

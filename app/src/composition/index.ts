@@ -165,7 +165,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     },
     push: {
       init: (version) =>
-        pingalo.init(pushHttp, { alert: (o) => ui.alert(o) }, version, {
+        pingalo.init(pushHttp, { alert: async (o) => void (await ui.alert(o)) }, version, {
           device: pushDevice,
           push: device.push,
           log: (...args) => log.log(...args),
@@ -212,7 +212,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     retrieve: (key) => store.retrieve(key),
     cards: cards.carte,
     nav,
-    alert: (titleKey, messageKey) => ui.alert({ title: t(titleKey), message: t(messageKey) }),
+    alert: async (titleKey, messageKey) => void (await ui.alert({ title: t(titleKey), message: t(messageKey) })),
     favouriteKeys: {
       card: PROFILEKEYS.FAVORITE_PAYMENTS_CARD,
       neverAsk: PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG,

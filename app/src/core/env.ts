@@ -59,8 +59,8 @@ export class Environment {
     const next = NEXT_ENV[this.getEnv()];
     this.deps.shell.env = next;
     this.setEnv(next);
-    void this.deps.ui.alert({ title: 'CAMBIO AMBIENTE', message: 'Il nuovo ambiente è ' + next }).then(() => {
-      this.taps = 1;
+    void this.deps.ui.alert({ title: 'CAMBIO AMBIENTE', message: 'Il nuovo ambiente è ' + next }).then((end) => {
+      if (end === 'closed') this.taps = 1;
     });
   }
 

@@ -4,7 +4,7 @@ import type { Translator } from './i18n-port';
 import { log } from './log';
 import type { Profile } from './profile';
 import { isRecord } from './store';
-import type { UiPort } from './ui';
+import type { AlertEnd, UiPort } from './ui';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 export const JSON_CONTENT_TYPE = 'application/json';
@@ -263,8 +263,8 @@ export class RequestLayer {
     }
   }
 
-  /** The generic failure popup; resolves when it is closed. */
-  showGenericFailure(): Promise<void> {
+  /** The generic failure popup; resolves when it is closed or removed. */
+  showGenericFailure(): Promise<AlertEnd> {
     const { ui, translator } = this.deps;
     return ui.alert({ title: translator.t(WARNING_TITLE_KEY), message: translator.t(GENERIC_FAILURE_KEY) });
   }

@@ -36,7 +36,7 @@ function setup(
     selectCurrentLanguage: vi.fn(async () => {}),
     shell: createShellState(),
     ui: {
-      alert: vi.fn(async (a) => void alerts.push(a)),
+      alert: vi.fn(async (a) => (alerts.push(a), 'closed' as const)),
       confirm: vi.fn(async () => false),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
@@ -184,6 +184,19 @@ describe('resume check', () => {
     await s.lc.resume();
     expect(s.alerts.map((a) => a.message)).toEqual(message ? [message] : []);
     expect(s.calls).toEqual([nav]);
+  });
+
+  it.each([
+    ['an authError', { authError: 'Session expired' }],
+    ['a first access', { totaleCambiPassword: 0 }],
+    ['a pending privacy consent', { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: null }],
+  ])('ends without its follow-up when a pause removes the popup of %s', async (_case, profile) => {
+    const s = setup({ user: USER, logged: USER, screen: 'ricerca-carte' });
+    vi.mocked(s.d.checkUser).mockResolvedValue({ authToken: 't', authError: null, totaleCambiPassword: 1, ...profile });
+    vi.mocked(s.d.ui.alert).mockResolvedValue('dismissed');
+    await s.lc.resume();
+    expect(s.d.ui.alert).toHaveBeenCalledOnce();
+    expect(s.calls).toEqual([]);
   });
 
   it.each([

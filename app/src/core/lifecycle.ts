@@ -251,8 +251,8 @@ export class Lifecycle {
       return;
     }
     if (profile.authError != null) {
-      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: String(profile.authError) });
-      await d.logout();
+      const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: String(profile.authError) });
+      if (end === 'closed') await d.logout();
       return;
     }
     d.store.storeCurrentUser(profile);
@@ -310,7 +310,7 @@ export class Lifecycle {
         cancelText: d.t('alert-btn-annulla'),
         okText: d.t('alert-btn-ok'),
       });
-      if (exit) await d.device.exitApp();
+      if (exit === true) await d.device.exitApp();
       return;
     }
     d.nav.back();

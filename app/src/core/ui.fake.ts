@@ -1,8 +1,8 @@
-import type { AlertOptions, ConfirmOptions, UiPort } from './ui';
+import type { AlertEnd, AlertOptions, ConfirmOptions, UiPort } from './ui';
 
 export type FakePopup =
-  | { kind: 'alert'; options: AlertOptions; close: () => void }
-  | { kind: 'confirm'; options: ConfirmOptions; answer: (ok: boolean) => void };
+  | { kind: 'alert'; options: AlertOptions; close: () => void; dismiss: () => void }
+  | { kind: 'confirm'; options: ConfirmOptions; answer: (ok: boolean) => void; dismiss: () => void };
 
 /** Lets pending promise follow-ups (and zero-delay timers) run. */
 export function settle(): Promise<void> {
@@ -11,7 +11,7 @@ export function settle(): Promise<void> {
 
 /**
  * A recording UiPort for tests. Popups stay open until the test closes or answers them;
- * `closeAllPopups` drops them without resolving, as the real one does.
+ * `closeAllPopups` removes them, settling each as dismissed, as the real one does.
  */
 export class FakeUi implements UiPort {
   /** Every alert ever shown, in order. */
@@ -25,18 +25,28 @@ export class FakeUi implements UiPort {
   /** Whether the single shared overlay is up. */
   loading = false;
 
-  alert(options: AlertOptions): Promise<void> {
+  alert(options: AlertOptions): Promise<AlertEnd> {
     this.alerts.push(options);
-    return new Promise<void>((resolve) => {
-      const popup: FakePopup = { kind: 'alert', options, close: () => this.drop(popup, resolve) };
+    return new Promise<AlertEnd>((resolve) => {
+      const popup: FakePopup = {
+        kind: 'alert',
+        options,
+        close: () => this.drop(popup, () => resolve('closed')),
+        dismiss: () => this.drop(popup, () => resolve('dismissed')),
+      };
       this.open.push(popup);
     });
   }
 
-  confirm(options: ConfirmOptions): Promise<boolean> {
+  confirm(options: ConfirmOptions): Promise<boolean | null> {
     this.confirms.push(options);
-    return new Promise<boolean>((resolve) => {
-      const popup: FakePopup = { kind: 'confirm', options, answer: (ok) => this.drop(popup, () => resolve(ok)) };
+    return new Promise<boolean | null>((resolve) => {
+      const popup: FakePopup = {
+        kind: 'confirm',
+        options,
+        answer: (ok) => this.drop(popup, () => resolve(ok)),
+        dismiss: () => this.drop(popup, () => resolve(null)),
+      };
       this.open.push(popup);
     });
   }
@@ -52,7 +62,7 @@ export class FakeUi implements UiPort {
   }
 
   async closeAllPopups(): Promise<void> {
-    this.open.length = 0;
+    for (const popup of [...this.open]) popup.dismiss();
   }
 
   /** The popup on top, if any. */

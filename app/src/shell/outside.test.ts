@@ -13,7 +13,7 @@ function make(over: Partial<OutsideDeps> = {}, token = '') {
     storeLocatorUrl: () => 'https://stations.example/locator',
     authToken: () => token,
     ui: {
-      alert: vi.fn(async () => {}),
+      alert: vi.fn(async () => 'closed' as const),
       confirm: vi.fn(),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),

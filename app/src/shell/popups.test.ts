@@ -14,21 +14,21 @@ describe('popups', () => {
     expect(await answer).toBe(false);
     ui.top!.settle('confirm');
     await Promise.resolve();
-    expect(closed).toHaveBeenCalledOnce();
+    expect(closed).toHaveBeenCalledWith('closed');
   });
 
-  it('removes popups without running their follow-ups', async () => {
+  it('removes popups, settling each as dismissed so that callers skip the follow-up but are not left waiting', async () => {
     vi.useFakeTimers();
     const ui = make();
-    const followUp = vi.fn();
-    void ui.alert({ message: 'x' }).then(followUp);
+    const alert = ui.alert({ message: 'x' });
+    const confirm = ui.confirm({ message: 'Sure?' });
     await ui.closeAllPopups();
     expect(ui.state.popups).toHaveLength(0);
+    expect(await alert).toBe('dismissed');
+    expect(await confirm).toBeNull();
     expect(ui.state.blockTaps).toBe(true);
     vi.advanceTimersByTime(400);
     expect(ui.state.blockTaps).toBe(false);
-    await Promise.resolve();
-    expect(followUp).not.toHaveBeenCalled();
     expect(ui.backKey()).toBe(false);
     vi.useRealTimers();
   });

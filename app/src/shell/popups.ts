@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AlertOptions, ConfirmOptions, UiPort } from '../core/ui';
+import type { AlertEnd, AlertOptions, ConfirmOptions, UiPort } from '../core/ui';
 
 export interface PopupButton {
   text: string;
@@ -11,8 +11,8 @@ export interface Popup {
   title?: string;
   message: string;
   buttons: PopupButton[];
-  /** Runs the popup's follow-up with the pressed button's role. */
-  settle(role: PopupButton['role']): void;
+  /** Closes the popup with the pressed button's role; `'dismissed'` when it was removed without an answer. */
+  settle(role: PopupButton['role'] | 'dismissed'): void;
 }
 
 /**
@@ -25,18 +25,18 @@ export class PopupStore implements UiPort {
 
   constructor(private readonly texts: { ok(): string; cancel(): string }) {}
 
-  alert(options: AlertOptions): Promise<void> {
+  alert(options: AlertOptions): Promise<AlertEnd> {
     return new Promise((resolve) => {
       this.push(
         options.title,
         options.message,
         [{ text: options.buttonText ?? this.texts.ok(), role: 'confirm' }],
-        () => resolve(),
+        (role) => resolve(role === 'dismissed' ? 'dismissed' : 'closed'),
       );
     });
   }
 
-  confirm(options: ConfirmOptions): Promise<boolean> {
+  confirm(options: ConfirmOptions): Promise<boolean | null> {
     return new Promise((resolve) => {
       this.push(
         options.title,
@@ -45,7 +45,7 @@ export class PopupStore implements UiPort {
           { text: options.cancelText ?? this.texts.cancel(), role: 'cancel' },
           { text: options.okText ?? this.texts.ok(), role: 'confirm' },
         ],
-        (role) => resolve(role === 'confirm'),
+        (role) => resolve(role === 'dismissed' ? null : role === 'confirm'),
       );
     });
   }
@@ -74,10 +74,13 @@ export class PopupStore implements UiPort {
     return true;
   }
 
-  /** Removes every popup without running its follow-up; the page accepts taps again 400 ms later. */
+  /**
+   * Removes every popup, each settling as dismissed (its caller skips the follow-up but is not left waiting);
+   * the page accepts taps again 400 ms later.
+   */
   async closeAllPopups(): Promise<void> {
     if (this.state.popups.length === 0) return;
-    this.state.popups.splice(0);
+    for (const popup of [...this.state.popups]) popup.settle('dismissed');
     this.state.blockTaps = true;
     setTimeout(() => (this.state.blockTaps = false), 400);
   }
@@ -86,7 +89,7 @@ export class PopupStore implements UiPort {
     title: string | undefined,
     message: string,
     buttons: PopupButton[],
-    onClose: (role: PopupButton['role']) => void,
+    onClose: (role: PopupButton['role'] | 'dismissed') => void,
   ): void {
     const id = this.nextId++;
     const popup: Popup = {
