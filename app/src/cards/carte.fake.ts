@@ -79,7 +79,12 @@ export function cardShell(profile: Profile, cards: Card[] = []) {
     refreshed,
     state,
     filters: new FilterHistory(store),
-    registerModal: (m: { dismiss(): unknown }) => void modals.push(m),
+    registerModal: (m: { dismiss(): unknown }) => {
+      modals.push(m);
+      return () => {
+        if (modals.includes(m)) modals.splice(modals.indexOf(m), 1);
+      };
+    },
     trackView: vi.fn(),
     nav: [] as string[],
   };

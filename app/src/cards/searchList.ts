@@ -20,8 +20,8 @@ export interface RegisteredModal {
 export interface SearchListDeps {
   filters: FilterHistory;
   cache: ResultsCache;
-  /** Registers a modal so that every pause closes it. */
-  registerModal(modal: RegisteredModal): void;
+  /** Registers a modal so that every pause closes it; the registration ends with the screen visit. */
+  registerModal(modal: RegisteredModal): () => void;
 }
 
 export interface SearchListOptions<M extends SearchModel, I> {

@@ -7,6 +7,7 @@ import { RequestLayer } from '../core/http';
 import { createTranslations, loadFirstLocaleTable, loadLocaleTable } from '../core/i18n';
 import { Lifecycle } from '../core/lifecycle';
 import { log } from '../core/log';
+import { ModalRegistry } from '../core/modals';
 import { Navigator } from '../core/navigator';
 import { REGISTRY, type ScreenName } from './screens';
 import { createShellState } from '../core/shellState';
@@ -64,12 +65,14 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   const http = new RequestLayer({ transport: device.http, ui, translator: i18n, users: store, config: CONFIG });
   const trackViewAsync = createTrackView(device.analytics.present ? device.analytics : null);
   const trackView = (name: string) => void trackViewAsync(name);
-  const nav = new Navigator<ScreenName>({
+  const modals = new ModalRegistry(() => nav.current?.key);
+  const nav: Navigator<ScreenName> = new Navigator<ScreenName>({
     registry: REGISTRY,
     hasSession: () => !!store.getCurrentUser().authToken,
     clearListCache: () => cache.clearListSlots(),
     rootView: () => CONFIG.rootView,
-    onChange: (_visit, url) => {
+    onChange: (visit, url) => {
+      modals.visitChanged(visit.key);
       if (typeof window !== 'undefined' && window.history) window.history.replaceState(null, '', url ?? '/');
     },
   });
@@ -131,6 +134,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
       shell.language = i18n.language.value;
     },
     shell,
+    modals,
     ui,
     t,
     nav,

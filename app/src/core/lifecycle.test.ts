@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type LifecycleDeps } from './lifecycle';
+import { ModalRegistry } from './modals';
 import { createShellState } from './shellState';
 
 const HOUR = 3_600_000;
@@ -14,6 +15,8 @@ function setup(
   const calls: string[] = [];
   const alerts: { title?: string; message: string }[] = [];
   let now = 10 * HOUR;
+  let visit = 1;
+  const modals = new ModalRegistry(() => visit);
   const d: LifecycleDeps = {
     config: {
       HOLD_APP_RESUME: false,
@@ -35,6 +38,7 @@ function setup(
     setEnv: vi.fn(),
     selectCurrentLanguage: vi.fn(async () => {}),
     shell: createShellState(),
+    modals,
     ui: {
       alert: vi.fn(async (a) => (alerts.push(a), 'closed' as const)),
       confirm: vi.fn(async () => false),
@@ -104,6 +108,8 @@ function setup(
     alerts,
     lc: new Lifecycle(d),
     advance: (ms: number) => (now += ms),
+    /** Another screen visit comes on display. */
+    nextVisit: () => modals.visitChanged(++visit),
     screen: () => screen,
   };
 }
@@ -235,8 +241,21 @@ describe('pause', () => {
     expect(s.d.snapshot.save).toHaveBeenCalled();
     expect(modal.dismiss).toHaveBeenCalledOnce();
     expect(s.d.ui.closeAllPopups).toHaveBeenCalled();
-    await s.lc.closeAllModals();
-    expect(modal.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the registrations of the screen still on display, and ends those of a visit that ended', async () => {
+    const s = setup({ user: USER });
+    const modal = { dismiss: vi.fn() };
+    s.lc.registerModal(modal);
+    await s.lc.pause();
+    await s.lc.resume();
+    // The screen stayed (e.g. the backend could not be reached): the next pause hides its modal again.
+    await s.lc.pause();
+    expect(modal.dismiss).toHaveBeenCalledTimes(2);
+    s.nextVisit();
+    await s.lc.pause();
+    expect(modal.dismiss).toHaveBeenCalledTimes(2);
+    expect(s.d.modals.size).toBe(0);
   });
 });
 

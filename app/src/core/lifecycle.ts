@@ -4,6 +4,7 @@ import type { UiPort } from './ui';
 import type { Translator } from './i18n-port';
 import { isTabletDevice, platformOf } from './deviceClass';
 import { redirectToPendingDuty } from './duties';
+import type { Modal, ModalRegistry } from './modals';
 
 /** The screens of an operation in progress, left alone by the resume redirect. */
 export const SCREENS_LEFT_ALONE = [
@@ -16,9 +17,7 @@ export const SCREENS_LEFT_ALONE = [
 
 type Profile = Record<string, unknown> & { authToken?: string; authError?: string | null; email?: string };
 
-export interface Modal {
-  dismiss(): unknown;
-}
+export type { Modal } from './modals';
 
 export type LifecycleEvent = 'onPause' | 'onResume' | 'userLoggedIn';
 
@@ -44,6 +43,8 @@ export interface LifecycleDeps {
   setEnv(): void;
   selectCurrentLanguage(): Promise<void>;
   shell: ShellState;
+  /** The modals the screens registered, each for its screen visit. */
+  modals: ModalRegistry;
   ui: UiPort & { backKey(): boolean };
   t: Translator['t'];
   nav: {
@@ -95,8 +96,6 @@ export interface LifecycleDeps {
 
 /** Start-up, pause and resume: the app's life cycle and the resume check. */
 export class Lifecycle {
-  private readonly modals: Modal[] = [];
-
   constructor(private readonly d: LifecycleDeps) {}
 
   private now(): number {
@@ -115,19 +114,20 @@ export class Lifecycle {
 
   // --- modals ----------------------------------------------------------------------------------
 
-  registerModal(modal: Modal): void {
-    this.modals.push(modal);
+  /**
+   * Registers a modal of the screen visit on display, so that every pause hides it. The registration ends with the
+   * visit; the returned disposer ends it earlier.
+   */
+  registerModal(modal: Modal): () => void {
+    return this.d.modals.register(modal);
   }
 
-  /** Hides every registered modal and removes every popup without running its follow-up. */
+  /**
+   * Hides every registered modal and removes every popup without running its follow-up. The registrations stay:
+   * the screen still on display after the resume keeps its modals.
+   */
   async closeAllModals(): Promise<void> {
-    for (const m of this.modals.splice(0)) {
-      try {
-        await m.dismiss();
-      } catch (e) {
-        log.warn('cannot hide a modal', e);
-      }
-    }
+    await this.d.modals.closeAll();
     await this.d.ui.closeAllPopups();
   }
 

@@ -18,8 +18,11 @@ export interface AppContext {
   t(key: string, values?: Record<string, unknown>): string;
   menu: MenuCtrl;
   outside: Outside;
-  /** Registers a modal so that every pause closes it. */
-  registerModal(modal: { dismiss(): unknown }): void;
+  /**
+   * Registers a modal of the screen on display, so that every pause closes it. The registration ends with the
+   * screen visit; the returned disposer ends it earlier.
+   */
+  registerModal(modal: { dismiss(): unknown }): () => void;
   /** Records the analytics screen view of a screen. */
   trackView(name: string): void;
   /** Business services and shared operations, by area. */

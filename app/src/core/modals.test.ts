@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ModalRegistry } from './modals';
+import { Navigator } from './navigator';
+import { ScreenRegistry } from './registry';
+import { defineScreens } from './screens';
+
+const SCREENS = defineScreens([
+  { name: 'public-dashboard', params: [] },
+  { name: 'credits', params: [] },
+  { name: 'ricerca-carte', params: [] },
+]);
+
+/** A registry wired to a navigator the way the app does it. */
+function setup() {
+  const holder: { registry?: ModalRegistry } = {};
+  const nav: Navigator = new Navigator({
+    registry: new ScreenRegistry(SCREENS),
+    hasSession: () => true,
+    clearListCache: () => {},
+    rootView: () => 'public-dashboard',
+    onChange: (visit) => holder.registry?.visitChanged(visit.key),
+  });
+  const registry = new ModalRegistry(() => nav.current?.key);
+  holder.registry = registry;
+  nav.open('public-dashboard');
+  return { nav, registry };
+}
+
+describe('modal registry', () => {
+  it('ends the registrations of a visit when another screen comes on display, going deeper or back', () => {
+    const { nav, registry } = setup();
+    registry.register({ dismiss: vi.fn() });
+    nav.open('credits');
+    expect(registry.size).toBe(0);
+    registry.register({ dismiss: vi.fn() });
+    registry.register({ dismiss: vi.fn() });
+    expect(registry.size).toBe(2);
+    nav.back();
+    expect(registry.size).toBe(0);
+  });
+
+  it('does not grow over repeated visits between pauses', () => {
+    const { nav, registry } = setup();
+    for (let i = 0; i < 5; i++) {
+      nav.goto('ricerca-carte');
+      registry.register({ dismiss: vi.fn() });
+      nav.back();
+    }
+    expect(registry.size).toBe(0);
+  });
+
+  it('hides the modals at a pause and keeps their registrations; the disposer ends one early', async () => {
+    const { registry } = setup();
+    const first = { dismiss: vi.fn() };
+    const second = { dismiss: vi.fn(() => Promise.reject(new Error('already gone'))) };
+    const dispose = registry.register(first);
+    registry.register(second);
+    await registry.closeAll();
+    await registry.closeAll();
+    expect(first.dismiss).toHaveBeenCalledTimes(2);
+    expect(second.dismiss).toHaveBeenCalledTimes(2);
+    dispose();
+    await registry.closeAll();
+    expect(first.dismiss).toHaveBeenCalledTimes(2);
+    expect(registry.size).toBe(1);
+  });
+});
