@@ -81,6 +81,32 @@ test.describe('card list', () => {
     await expect(title(page)).toHaveText('Overview');
   });
 
+  test('the back key closes the search modal and the favourite-card prompt before leaving the list', async ({
+    page,
+  }) => {
+    const pressBack = () => page.evaluate(() => window.__ventoraDevice!.pressBack());
+    await login(page);
+    await openFromMenu(page, 'Card Details');
+    await expect(modal(page).getByText('Cards Search')).toBeVisible();
+    await pressBack();
+    await expect(modal(page)).toBeHidden();
+    await expect(title(page)).toHaveText('Cards');
+    await pressBack();
+    await expect(title(page)).toHaveText('Overview');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByText('Refuel', { exact: true }).click();
+    await expect(title(page)).toHaveText('Cards');
+    await searchInModal(page, DETAIL_PAN);
+    await row(page, DETAIL_PAN).click();
+    const prompt = page.locator('ion-modal.favourite-modal');
+    await expect(prompt.getByText('Card Selection')).toBeVisible();
+    await pressBack();
+    await expect(prompt).toBeHidden();
+    await expect(title(page)).toHaveText('Cards');
+    await expect(row(page, DETAIL_PAN)).toBeVisible();
+  });
+
   test('opens a card detail with its credit limit and comes back to the cached list', async ({ page }) => {
     await login(page);
     await openFromMenu(page, 'Card Details');

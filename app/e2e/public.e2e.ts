@@ -61,6 +61,23 @@ test.describe('a visitor', () => {
   });
 });
 
+test.describe('the back key', () => {
+  test('closes the menu open on the dashboard before asking to leave', async ({ page }) => {
+    const pressBack = () => page.evaluate(() => window.__ventoraDevice!.pressBack());
+    await page.goto('/');
+    await expect(title(page)).toHaveText('Welcome to Ventora');
+    const menuOpen = () => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu').getByText('Flexibility')).toBeVisible();
+    await expect.poll(menuOpen).toBe(true);
+    await pressBack();
+    await expect.poll(menuOpen).toBe(false);
+    await expect(page.getByText('Do you want to exit the application?')).toHaveCount(0);
+    await pressBack();
+    await expect(page.getByText('Do you want to exit the application?')).toBeVisible();
+  });
+});
+
 test.describe('in Italian', () => {
   test.use({ locale: 'it-IT' });
 

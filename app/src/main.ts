@@ -31,6 +31,7 @@ const { ctx, core, lifecycle } = buildApp({
   menuPort: {
     toggle: async () => void (await menuController.toggle('main-menu')),
     close: async () => void (await menuController.close('main-menu')),
+    isOpen: () => menuController.isOpen('main-menu'),
     setSwipeEnabled: async (on) => void (await menuController.swipeGesture(on, 'main-menu')),
   },
 });

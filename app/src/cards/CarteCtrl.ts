@@ -58,7 +58,7 @@ export class CarteCtrl {
   start(): void {
     this.d.trackView(this.screen);
     this.list.start();
-    this.d.registerModal({ dismiss: () => this.closeFavourite() });
+    this.d.registerModal({ isOpen: () => this.favourite.open, dismiss: () => this.closeFavourite() });
   }
 
   // --- the search form -------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { MemoryStorage } from '../core/store.fake';
 import { FakeUi } from '../core/ui.fake';
 import type { BlockForm, BlockReason, Card, CardPage, CardSearchModel, Plafond } from './card';
 import type { CarteService } from './CarteService';
+import type { RegisteredModal } from './searchList';
 import type { CardStateDeps } from './unblock';
 
 export const card = (pan: string, bloccata = false, extra: Partial<Card> = {}): Card => ({ pan, bloccata, ...extra });
@@ -57,7 +58,7 @@ export function cardShell(profile: Profile, cards: Card[] = []) {
   const ui = new FakeUi();
   const cache = new ResultsCache();
   const carte = new FakeCarte(cards);
-  const modals: { dismiss(): unknown }[] = [];
+  const modals: RegisteredModal[] = [];
   const refreshed: Profile = { ...profile, authError: null, carteValide: 99 };
   const shell = { profile: null as Profile | null };
   const state: Omit<CardStateDeps, 'carte'> = {
@@ -79,7 +80,7 @@ export function cardShell(profile: Profile, cards: Card[] = []) {
     refreshed,
     state,
     filters: new FilterHistory(store),
-    registerModal: (m: { dismiss(): unknown }) => {
+    registerModal: (m: RegisteredModal) => {
       modals.push(m);
       return () => {
         if (modals.includes(m)) modals.splice(modals.indexOf(m), 1);

@@ -12,8 +12,9 @@ export interface SearchPage<I> {
 /** The results cache slots a list may keep its results in. */
 export type ListSlot = 'results' | 'results_carta' | 'storicoResults' | 'autistiResults';
 
-/** Something the app closes at every pause. */
+/** Something the app closes at every pause, and the back key while it is open. */
 export interface RegisteredModal {
+  isOpen(): boolean;
   dismiss(): unknown;
 }
 
@@ -98,7 +99,7 @@ export class SearchList<M extends SearchModel, I> {
 
   /** Opening the screen: the modal (shown at once when nothing is cached), the history, the cached list. */
   start(): void {
-    this.d.registerModal({ dismiss: () => this.closeModal() });
+    this.d.registerModal({ isOpen: () => this.state.modalOpen, dismiss: () => this.closeModal() });
     this.modalRegistered = true;
     const cached = this.cached();
     if (!cached) this.openModal();

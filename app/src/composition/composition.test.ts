@@ -33,7 +33,12 @@ async function wholeApp() {
       },
     },
   };
-  const menuPort = { toggle: async () => {}, close: async () => {}, setSwipeEnabled: async () => {} };
+  const menuPort = {
+    toggle: async () => {},
+    close: async () => {},
+    isOpen: async () => false,
+    setSwipeEnabled: async () => {},
+  };
   const built = buildApp({ storage: new MemoryStorage(), device, menuPort });
   return { ...built, requests };
 }

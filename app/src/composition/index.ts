@@ -135,6 +135,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     },
     shell,
     modals,
+    menu: { isOpen: () => menu.isMenuOpen(), close: () => menu.closeMenu() },
     ui,
     t,
     nav,

@@ -39,6 +39,7 @@ function setup(
     selectCurrentLanguage: vi.fn(async () => {}),
     shell: createShellState(),
     modals,
+    menu: { isOpen: vi.fn(async () => false), close: vi.fn(async () => {}) },
     ui: {
       alert: vi.fn(async (a) => (alerts.push(a), 'closed' as const)),
       confirm: vi.fn(async () => false),
@@ -232,7 +233,7 @@ describe('resume check', () => {
 describe('pause', () => {
   it('announces, clears the badge, saves the time and the snapshot, and closes modals and popups', async () => {
     const s = setup({ user: USER });
-    const modal = { dismiss: vi.fn() };
+    const modal = { isOpen: () => true, dismiss: vi.fn() };
     s.lc.registerModal(modal);
     await s.lc.pause();
     expect(s.d.announce).toHaveBeenCalledWith('onPause');
@@ -245,7 +246,7 @@ describe('pause', () => {
 
   it('keeps the registrations of the screen still on display, and ends those of a visit that ended', async () => {
     const s = setup({ user: USER });
-    const modal = { dismiss: vi.fn() };
+    const modal = { isOpen: () => true, dismiss: vi.fn() };
     s.lc.registerModal(modal);
     await s.lc.pause();
     await s.lc.resume();
@@ -338,11 +339,39 @@ describe('back key and URL scheme', () => {
     expect(t.d.nav.back).toHaveBeenCalled();
   });
 
-  it('lets an open popup take the back key first', async () => {
+  it.each([
+    [
+      'an open popup or the loading overlay',
+      (s: ReturnType<typeof setup>) => vi.mocked(s.d.ui.backKey).mockReturnValue(true),
+    ],
+    ['an open modal', (s: ReturnType<typeof setup>) => s.lc.registerModal({ isOpen: () => true, dismiss: vi.fn() })],
+    [
+      'the side menu open over the content',
+      (s: ReturnType<typeof setup>) => vi.mocked(s.d.menu.isOpen).mockResolvedValue(true),
+    ],
+  ])('lets %s take the back key first, on a dashboard and elsewhere', async (_case, arrange) => {
+    for (const screen of ['private-dashboard', 'dettaglio-carta']) {
+      const s = setup({ screen });
+      arrange(s);
+      await s.lc.backKey();
+      expect(s.d.ui.confirm).not.toHaveBeenCalled();
+      expect(s.d.nav.back).not.toHaveBeenCalled();
+    }
+  });
+
+  it('closes the open modal, then the menu, then asks before leaving', async () => {
     const s = setup({ screen: 'private-dashboard' });
-    vi.mocked(s.d.ui.backKey).mockReturnValue(true);
+    const modal = { open: true, isOpen: () => modal.open, dismiss: vi.fn(() => void (modal.open = false)) };
+    s.lc.registerModal(modal);
+    vi.mocked(s.d.menu.isOpen).mockResolvedValue(true);
     await s.lc.backKey();
-    expect(s.d.ui.confirm).not.toHaveBeenCalled();
+    expect(modal.dismiss).toHaveBeenCalledOnce();
+    expect(s.d.menu.close).not.toHaveBeenCalled();
+    await s.lc.backKey();
+    expect(s.d.menu.close).toHaveBeenCalledOnce();
+    vi.mocked(s.d.menu.isOpen).mockResolvedValue(false);
+    await s.lc.backKey();
+    expect(s.d.ui.confirm).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -45,7 +45,10 @@ export interface LifecycleDeps {
   shell: ShellState;
   /** The modals the screens registered, each for its screen visit. */
   modals: ModalRegistry;
+  /** The popups and the loading overlay; `backKey` is true when one of them took the key. */
   ui: UiPort & { backKey(): boolean };
+  /** The side menu, when it is open over the content (a menu docked beside it is not open). */
+  menu: { isOpen(): Promise<boolean>; close(): Promise<void> };
   t: Translator['t'];
   nav: {
     readonly currentName: string | undefined;
@@ -301,7 +304,11 @@ export class Lifecycle {
   /** The hardware back key, after popups, modals, the menu and the overlay have had their turn. */
   async backKey(): Promise<void> {
     const { d } = this;
-    if (d.ui.backKey()) return;
+    if (d.ui.backKey() || d.modals.closeTop()) return;
+    if (await d.menu.isOpen().catch(() => false)) {
+      await d.menu.close().catch((e) => log.warn('cannot close the menu', e));
+      return;
+    }
     const current = d.nav.currentName;
     if (current === 'public-dashboard' || current === 'private-dashboard') {
       const exit = await d.ui.confirm({

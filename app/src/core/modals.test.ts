@@ -10,6 +10,11 @@ const SCREENS = defineScreens([
   { name: 'ricerca-carte', params: [] },
 ]);
 
+const modal = (open = false) => {
+  const m = { open, isOpen: () => m.open, dismiss: vi.fn(() => void (m.open = false)) };
+  return m;
+};
+
 /** A registry wired to a navigator the way the app does it. */
 function setup() {
   const holder: { registry?: ModalRegistry } = {};
@@ -29,11 +34,11 @@ function setup() {
 describe('modal registry', () => {
   it('ends the registrations of a visit when another screen comes on display, going deeper or back', () => {
     const { nav, registry } = setup();
-    registry.register({ dismiss: vi.fn() });
+    registry.register(modal());
     nav.open('credits');
     expect(registry.size).toBe(0);
-    registry.register({ dismiss: vi.fn() });
-    registry.register({ dismiss: vi.fn() });
+    registry.register(modal());
+    registry.register(modal());
     expect(registry.size).toBe(2);
     nav.back();
     expect(registry.size).toBe(0);
@@ -43,7 +48,7 @@ describe('modal registry', () => {
     const { nav, registry } = setup();
     for (let i = 0; i < 5; i++) {
       nav.goto('ricerca-carte');
-      registry.register({ dismiss: vi.fn() });
+      registry.register(modal());
       nav.back();
     }
     expect(registry.size).toBe(0);
@@ -51,8 +56,8 @@ describe('modal registry', () => {
 
   it('hides the modals at a pause and keeps their registrations; the disposer ends one early', async () => {
     const { registry } = setup();
-    const first = { dismiss: vi.fn() };
-    const second = { dismiss: vi.fn(() => Promise.reject(new Error('already gone'))) };
+    const first = modal();
+    const second = { isOpen: () => true, dismiss: vi.fn(() => Promise.reject(new Error('already gone'))) };
     const dispose = registry.register(first);
     registry.register(second);
     await registry.closeAll();
@@ -63,5 +68,23 @@ describe('modal registry', () => {
     await registry.closeAll();
     expect(first.dismiss).toHaveBeenCalledTimes(2);
     expect(registry.size).toBe(1);
+  });
+
+  it('gives the back key to the open modal of the screen on display that was registered last', () => {
+    const { nav, registry } = setup();
+    const elsewhere = modal(true);
+    registry.register(elsewhere);
+    nav.open('credits');
+    const search = modal(true);
+    const favourite = modal(true);
+    const closed = modal(false);
+    for (const m of [search, favourite, closed]) registry.register(m);
+    expect(registry.closeTop()).toBe(true);
+    expect(favourite.dismiss).toHaveBeenCalledOnce();
+    expect(registry.closeTop()).toBe(true);
+    expect(search.dismiss).toHaveBeenCalledOnce();
+    expect(registry.closeTop()).toBe(false);
+    expect(elsewhere.dismiss).not.toHaveBeenCalled();
+    expect(closed.dismiss).not.toHaveBeenCalled();
   });
 });

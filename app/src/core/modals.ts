@@ -1,7 +1,9 @@
 import { log } from './log';
 
-/** A modal that a screen registers, so that every pause hides it. */
+/** A modal that a screen registers, so that every pause hides it and the back key hides it while it is open. */
 export interface Modal {
+  /** Whether the modal is on display. */
+  isOpen(): boolean;
   dismiss(): unknown;
 }
 
@@ -42,17 +44,31 @@ export class ModalRegistry {
 
   /** Hides every registered modal; the registrations stay. */
   async closeAll(): Promise<void> {
-    for (const { modal } of [...this.entries]) {
-      try {
-        await modal.dismiss();
-      } catch (e) {
-        log.warn('cannot hide a modal', e);
-      }
-    }
+    for (const { modal } of [...this.entries]) await hide(modal);
+  }
+
+  /**
+   * The back key: hides the modal of the screen on display that was registered last among those open. True when a
+   * modal took the key.
+   */
+  closeTop(): boolean {
+    const current = this.currentVisit();
+    const open = this.entries.filter((e) => e.visit === current && e.modal.isOpen()).pop();
+    if (!open) return false;
+    void hide(open.modal);
+    return true;
   }
 
   private drop(entry: Registration): void {
     const index = this.entries.indexOf(entry);
     if (index >= 0) this.entries.splice(index, 1);
+  }
+}
+
+async function hide(modal: Modal): Promise<void> {
+  try {
+    await modal.dismiss();
+  } catch (e) {
+    log.warn('cannot hide a modal', e);
   }
 }

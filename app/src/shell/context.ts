@@ -1,3 +1,4 @@
+import type { Modal } from '../core/modals';
 import { inject, type InjectionKey } from 'vue';
 import type { Navigator } from '../core/navigator';
 import type { ShellState } from '../core/shellState';
@@ -22,7 +23,7 @@ export interface AppContext {
    * Registers a modal of the screen on display, so that every pause closes it. The registration ends with the
    * screen visit; the returned disposer ends it earlier.
    */
-  registerModal(modal: { dismiss(): unknown }): () => void;
+  registerModal(modal: Modal): () => void;
   /** Records the analytics screen view of a screen. */
   trackView(name: string): void;
   /** Business services and shared operations, by area. */

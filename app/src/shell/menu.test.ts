@@ -6,7 +6,12 @@ function make(profile: Record<string, unknown> | null, loggedUser: Record<string
   const shell = createShellState();
   shell.profile = profile;
   shell.loggedUser = loggedUser;
-  const port = { toggle: vi.fn(async () => {}), close: vi.fn(async () => {}), setSwipeEnabled: vi.fn(async () => {}) };
+  const port = {
+    toggle: vi.fn(async () => {}),
+    close: vi.fn(async () => {}),
+    isOpen: vi.fn(async () => false),
+    setSwipeEnabled: vi.fn(async () => {}),
+  };
   return { menu: new MenuCtrl(shell, port), port };
 }
 

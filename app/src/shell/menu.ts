@@ -23,6 +23,11 @@ export class MenuCtrl {
     return this.port.close();
   }
 
+  /** Whether the menu is open over the content (the back key closes it first). */
+  isMenuOpen(): Promise<boolean> {
+    return this.port.isOpen();
+  }
+
   hideMenuButton(): void {
     this.state.menuButtonHidden = true;
   }
