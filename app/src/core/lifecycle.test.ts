@@ -244,6 +244,16 @@ describe('pause', () => {
     expect(s.d.ui.closeAllPopups).toHaveBeenCalled();
   });
 
+  it('records the time and writes the snapshot before waiting on the badge', async () => {
+    const s = setup({ user: USER });
+    vi.mocked(s.d.device.badge.clear).mockReturnValue(new Promise(() => {}));
+    void s.lc.pause();
+    await Promise.resolve();
+    expect(s.kv.get('lastAccess')).toBe(10 * HOUR);
+    expect(s.d.snapshot.save).toHaveBeenCalled();
+    expect(s.d.device.badge.clear).toHaveBeenCalled();
+  });
+
   it('keeps the registrations of the screen still on display, and ends those of a visit that ended', async () => {
     const s = setup({ user: USER });
     const modal = { isOpen: () => true, dismiss: vi.fn() };

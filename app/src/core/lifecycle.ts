@@ -218,10 +218,13 @@ export class Lifecycle {
     const { d } = this;
     if (d.config.HOLD_APP_RESUME) return;
     d.announce('onPause');
-    await d.device.badge.clear().catch((e) => log.warn('badge', e));
+    // A phone suspends the page soon after a pause: the time (on which the biometric expiry depends) and the
+    // snapshot are written before anything waits on the device.
     d.store.store('lastAccess', this.now());
-    await d.snapshot.save().catch((e) => log.warn('snapshot not saved', e));
+    const saved = d.snapshot.save().catch((e) => log.warn('snapshot not saved', e));
+    const cleared = d.device.badge.clear().catch((e) => log.warn('badge', e));
     await this.closeAllModals();
+    await Promise.all([saved, cleared]);
   }
 
   /** The resume check; at start-up it runs exactly as on a resume. */
