@@ -87,6 +87,16 @@ test.describe('in Italian', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.locator('ion-menu').getByText('Sicurezza')).toBeVisible();
   });
+
+  test('gives the page language and the labels for assistive technology in Italian', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Accedi' }).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByText('Sicurezza').click();
+    await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
 });
 
 test.describe('on a tablet', () => {

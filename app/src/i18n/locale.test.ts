@@ -8,9 +8,24 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{\s*([^{}|\s]+)[^{}
 const positional = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
 
 describe('locale tables', () => {
-  it('hold the same 712 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(712);
-    expect(Object.keys(it_)).toEqual(Object.keys(en));
+  it('hold the same 712 keys of the tables in the same order, then the keys of our own in one block', () => {
+    const keys = Object.keys(en);
+    expect(keys.filter((key) => !key.startsWith('app.'))).toHaveLength(712);
+    expect(Object.keys(it_)).toEqual(keys);
+    const own = keys.filter((key) => key.startsWith('app.'));
+    expect(own.every((key) => /^app\.[a-z]+\.[a-z-]+$/.test(key))).toBe(true);
+    expect(keys.slice(keys.length - 1 - own.length)).toEqual([...own, 'test']);
+  });
+
+  it('give the labels for assistive technology in the views through the tables', () => {
+    const views = Object.entries(
+      import.meta.glob<string>('../**/*.vue', { query: '?raw', import: 'default', eager: true }),
+    );
+    expect(views.length).toBeGreaterThan(10);
+    const fixed = views.flatMap(([file, source]) =>
+      [...source.matchAll(/\s(?:aria-label|alt)="([^"]+)"/g)].map((m) => `${file}: ${m[1]}`),
+    );
+    expect(fixed).toEqual([]);
   });
 
   it('give every key the same placeholders in both languages', () => {
