@@ -27,7 +27,8 @@ const blockedMark = (page: Page, pan: string) => row(page, pan).getByRole('img',
 async function login(page: Page, email = 'manager@demo.test') {
   await page.goto('/');
   await expect(title(page)).toHaveText('Welcome to Ventora');
-  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+  // The public dashboard's login button on phones; the docked menu's on tablets.
+  await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();

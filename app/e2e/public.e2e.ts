@@ -113,3 +113,38 @@ test.describe('on a tablet', () => {
     await expect(page.locator('ion-menu').getByText('Services')).toBeVisible();
   });
 });
+
+test.describe('in a wide desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('docks the menu without a menu button, shows the card and the login once, and follows the width', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await page.goto('/');
+    await expect(title(page)).toHaveText('Welcome to Ventora');
+    const menuEntry = page.locator('ion-menu').getByText('Flexibility');
+    await expect(menuEntry).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(1);
+    await expect(page.locator('img[src="/img/card.svg"]')).toHaveCount(1);
+
+    await page.setViewportSize({ width: 700, height: 800 });
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(menuEntry).toBeHidden();
+    await expect(page.locator('#main-content').getByRole('button', { name: 'Login' })).toBeVisible();
+
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await expect(menuEntry).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await page.locator('ion-menu').getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Email').fill('manager@demo.test');
+    await page.getByLabel('Password').fill('demo123');
+    await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(title(page)).toHaveText('Overview');
+    await page.locator('ion-menu').getByText('Cards', { exact: true }).click();
+    await page.locator('ion-menu').getByText('Card Details').click();
+    await expect(page.locator('form.carte-inline').getByText('Cards Search')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -149,6 +149,10 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
       isDebugBuild: () => device.deviceInfo.isDebugBuild(),
       userAgent: () => device.deviceInfo.userAgent(),
       screenWidth: () => device.deviceInfo.screenWidth(),
+      windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+      onResize: (cb) => {
+        if (typeof window !== 'undefined') window.addEventListener('resize', cb, { passive: true });
+      },
       keepAccessoryBar: () => device.systemBars.showKeyboardAccessoryBar(),
       lightStatusBar: () => device.systemBars.showLightStatusBar(),
       describeFacilities: () => ({
@@ -261,5 +265,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     shell.profile = p as Record<string, unknown>;
     shell.loggedUser = p as Record<string, unknown>;
   });
+  // Laid out for the device from the first paint; the start-up publishes it again and follows a desktop's resizes.
+  lifecycle.publishDeviceClass();
   return { ctx, core, lifecycle };
 }

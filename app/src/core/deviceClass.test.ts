@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTabletDevice, platformOf } from './deviceClass';
+import { isTabletDevice, layoutIsTablet, platformOf } from './deviceClass';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36';
@@ -20,6 +20,19 @@ describe('device class', () => {
     ['a non-WebKit browser', FIREFOX, 1280, false],
   ])('%s: tablet %s', (_case, ua, width, tablet) => {
     expect(isTabletDevice(ua, width)).toBe(tablet);
+  });
+
+  it.each([
+    ['a desktop browser at 1280 px', DESKTOP, 1920, 1280, true],
+    ['a desktop browser from 768 px', DESKTOP, 1920, 768, true],
+    ['a desktop browser at 767 px', DESKTOP, 1920, 767, false],
+    ['a desktop browser without WebKit at 1024 px', FIREFOX, 1920, 1024, true],
+    ['an iPad with a narrow window', IPAD, 1024, 500, true],
+    ['an iPhone turned sideways', IPHONE, 430, 932, false],
+    ['an Android phone 800 px wide', ANDROID, 800, 800, false],
+    ['an Android tablet 1280 px wide', ANDROID, 1280, 1280, true],
+  ])('%s is laid out as a tablet: %s', (_case, ua, screen, window, tablet) => {
+    expect(layoutIsTablet(ua, screen, window)).toBe(tablet);
   });
 
   it.each([

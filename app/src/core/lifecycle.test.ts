@@ -16,6 +16,8 @@ function setup(
   const alerts: { title?: string; message: string }[] = [];
   let now = 10 * HOUR;
   let visit = 1;
+  let windowWidth = 400;
+  let resized: (() => void) | undefined;
   const modals = new ModalRegistry(() => visit);
   const d: LifecycleDeps = {
     config: {
@@ -76,6 +78,8 @@ function setup(
       isDebugBuild: vi.fn(async () => true),
       userAgent: () => 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36',
       screenWidth: () => 400,
+      windowWidth: () => windowWidth,
+      onResize: vi.fn((cb: () => void) => void (resized = cb)),
       keepAccessoryBar: vi.fn(async () => {}),
       lightStatusBar: vi.fn(async () => {}),
       describeFacilities: () => ({}),
@@ -109,6 +113,11 @@ function setup(
     alerts,
     lc: new Lifecycle(d),
     advance: (ms: number) => (now += ms),
+    /** The window takes another width. */
+    resize: (width: number) => {
+      windowWidth = width;
+      resized?.();
+    },
     /** Another screen visit comes on display. */
     nextVisit: () => modals.visitChanged(++visit),
     screen: () => screen,
@@ -321,6 +330,24 @@ describe('start-up', () => {
     expect(s.d.push.init).toHaveBeenCalled();
     expect(s.d.push.setAlias).toHaveBeenCalledWith('manager@demo.test');
     expect(s.calls).toEqual(['open private-dashboard']);
+  });
+
+  it('lays a desktop browser out by its window width, again at every resize; a phone by its device class', async () => {
+    const desktop = setup();
+    desktop.d.device.userAgent = () => 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/131 Safari/537.36';
+    desktop.resize(1280);
+    await desktop.lc.start();
+    expect(desktop.d.shell.isTablet).toBe(true);
+    desktop.resize(700);
+    expect(desktop.d.shell.isTablet).toBe(false);
+    desktop.resize(768);
+    expect(desktop.d.shell.isTablet).toBe(true);
+
+    const phone = setup();
+    phone.resize(1280);
+    await phone.lc.start();
+    expect(phone.d.shell.isTablet).toBe(false);
+    expect(phone.d.device.onResize).not.toHaveBeenCalled();
   });
 
   it('shows the private dashboard when the backend cannot be reached with a stored login', async () => {

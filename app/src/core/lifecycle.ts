@@ -2,7 +2,7 @@ import { log, setLoggingEnabled } from './log';
 import type { ShellState } from './shellState';
 import type { UiPort } from './ui';
 import type { Translator } from './i18n-port';
-import { isTabletDevice, platformOf } from './deviceClass';
+import { isHandheld, layoutIsTablet, platformOf } from './deviceClass';
 import { redirectToPendingDuty } from './duties';
 import type { Modal, ModalRegistry } from './modals';
 
@@ -67,6 +67,9 @@ export interface LifecycleDeps {
     isDebugBuild(): Promise<boolean>;
     userAgent(): string;
     screenWidth(): number;
+    /** The width of the app's window in CSS pixels, and a subscription to its changes. */
+    windowWidth(): number;
+    onResize(cb: () => void): void;
     keepAccessoryBar(): Promise<void>;
     lightStatusBar(): Promise<void>;
     describeFacilities(): Record<string, boolean>;
@@ -163,7 +166,8 @@ export class Lifecycle {
     }
     await this.configureBackgroundFetch();
     const ua = d.device.userAgent();
-    d.shell.isTablet = isTabletDevice(ua, d.device.screenWidth());
+    this.publishDeviceClass();
+    if (!isHandheld(ua)) d.device.onResize(() => this.publishDeviceClass());
     d.shell.platform = platformOf(ua);
     d.shell.biometricType = '';
     if (d.device.keychainPresent) {
@@ -185,6 +189,15 @@ export class Lifecycle {
         (e) => log.error('payment SDK failed', e),
       );
     }
+  }
+
+  /**
+   * Publishes whether the app is laid out as on a tablet (docked menu without a menu button, inline search forms):
+   * a phone or tablet by its device class, a desktop browser by its window width, again at every resize.
+   */
+  publishDeviceClass(): void {
+    const { device } = this.d;
+    this.d.shell.isTablet = layoutIsTablet(device.userAgent(), device.screenWidth(), device.windowWidth());
   }
 
   private async checkAlias(email: string): Promise<void> {
