@@ -108,6 +108,22 @@ test.describe('card list', () => {
     await expect(row(page, DETAIL_PAN)).toBeVisible();
   });
 
+  test('a list still shown after a resume has its search modal closed again at the next pause', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Card Details');
+    await expect(modal(page).getByText('Cards Search')).toBeVisible();
+    // Without the backend the resume check leaves the screen in place.
+    await page.route('**/api/mobile/profile/checkuser**', (route) => route.abort('connectionrefused'));
+    await page.evaluate(() => window.__ventoraDevice!.background());
+    await expect(modal(page)).toBeHidden();
+    await expect(title(page)).toHaveText('Cards');
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(modal(page).getByText('Cards Search')).toBeVisible();
+    await page.evaluate(() => window.__ventoraDevice!.pause());
+    await expect(modal(page)).toBeHidden();
+  });
+
   test('opens a card detail with its credit limit and comes back to the cached list', async ({ page }) => {
     await login(page);
     await openFromMenu(page, 'Card Details');
