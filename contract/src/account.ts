@@ -1,9 +1,20 @@
 import Type from 'typebox';
-import { Form, Nullable, PublicForm, RIGHTS, Record_, Text, endpoints, type Right, type Static } from './endpoint.js';
+import {
+  Form,
+  Nullable,
+  PublicForm,
+  RIGHTS,
+  Record_,
+  Text,
+  endpoints,
+  type Right,
+  type Open,
+  type Static,
+} from './endpoint.js';
 
 /** A sub-account (customer) the user may choose in searches. */
 export const Cliente = Record_({ codice: Type.String(), descrizione: Type.String() }, { title: 'Cliente' });
-export type Cliente = Static<typeof Cliente>;
+export type Cliente = Open<Static<typeof Cliente>>;
 
 const Flag = Type.Optional(Type.Boolean());
 const rights = Object.fromEntries(RIGHTS.map((right) => [right, Flag])) as Record<Right, typeof Flag>;
@@ -61,7 +72,7 @@ export const Profile = Record_(
   },
   { title: 'Profile' },
 );
-export type Profile = Static<typeof Profile>;
+export type Profile = Open<Static<typeof Profile>>;
 
 /**
  * What the login, the user check and the company switch answer: a Profile with its token, or a refusal with its

@@ -1,5 +1,16 @@
 import Type from 'typebox';
-import { Digits, Envelope, Form, Nullable, Page, Record_, Text, endpoints, type Static } from './endpoint.js';
+import {
+  Digits,
+  Envelope,
+  Form,
+  Nullable,
+  Page,
+  Record_,
+  Text,
+  endpoints,
+  type Open,
+  type Static,
+} from './endpoint.js';
 
 /** One card as the card search lists it. */
 export const Card = Record_(
@@ -20,7 +31,7 @@ export const Card = Record_(
   },
   { title: 'Card' },
 );
-export type Card = Static<typeof Card>;
+export type Card = Open<Static<typeof Card>>;
 
 /** The credit limit of a card. */
 export const Plafond = Record_(
@@ -33,11 +44,11 @@ export const Plafond = Record_(
   },
   { title: 'Plafond' },
 );
-export type Plafond = Static<typeof Plafond>;
+export type Plafond = Open<Static<typeof Plafond>>;
 
 /** A block reason. */
 export const BlockReason = Record_({ codice: Type.String(), descrizione: Text }, { title: 'BlockReason' });
-export type BlockReason = Static<typeof BlockReason>;
+export type BlockReason = Open<Static<typeof BlockReason>>;
 
 export const CardPage = Page(Card);
 export type CardPage = Static<typeof CardPage>;

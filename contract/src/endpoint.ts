@@ -135,6 +135,9 @@ export function Record_<P extends Record<string, TSchema>>(properties: P, option
   return Type.Object(properties, { additionalProperties: true, ...options });
 }
 
+/** The type of a backend record: its named fields, and any others as they come. */
+export type Open<T> = T & { [field: string]: unknown };
+
 /** The refusal shape of an endpoint (see `Endpoint.refusal`). */
 export function refusalOf(endpoint: Endpoint): Refusal {
   if (endpoint.refusal) return endpoint.refusal;

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Envelope, Form, Record_, endpoints, type Static } from './endpoint.js';
+import { Envelope, Form, Record_, endpoints, type Open, type Static } from './endpoint.js';
 
 /** A message of the card issuer, as the unread list gives it. */
 export const Message = Record_(
@@ -12,7 +12,7 @@ export const Message = Record_(
   },
   { title: 'Message' },
 );
-export type Message = Static<typeof Message>;
+export type Message = Open<Static<typeof Message>>;
 
 /** The messages carry the logged user's token (after a company switch, still the person who logged in). */
 export const MESSAGE_ENDPOINTS = endpoints([

@@ -1,5 +1,5 @@
 import Type, { type TSchema } from 'typebox';
-import { Record_, Text, endpoints, type Static } from './endpoint.js';
+import { Record_, Text, endpoints, type Open, type Static } from './endpoint.js';
 
 /**
  * The pingalo push server: `/<endpoint>/<apiKey>` below its `/api/push` root, every parameter in the query string
@@ -18,6 +18,10 @@ export function PushAnswer<P extends Record<string, TSchema>>(fields: P, title?:
   return Record_({ ...failure, ...fields }, title ? { title } : {});
 }
 
+/** Any push-server answer, seen through its failure fields. */
+export const PushReply = PushAnswer({}, 'PushReply');
+export type PushReply = Open<Static<typeof PushReply>>;
+
 /** The device record at the push server. */
 export const DeviceSettings = Record_(
   {
@@ -32,7 +36,7 @@ export const DeviceSettings = Record_(
   },
   { title: 'DeviceSettings' },
 );
-export type DeviceSettings = Static<typeof DeviceSettings>;
+export type DeviceSettings = Open<Static<typeof DeviceSettings>>;
 
 /** The answer of `device_settings`: the device record, or a failure. */
 export const DeviceSettingsAnswer = PushAnswer(
@@ -45,14 +49,14 @@ export const DeviceSettingsAnswer = PushAnswer(
   },
   'DeviceSettingsAnswer',
 );
-export type DeviceSettingsAnswer = Static<typeof DeviceSettingsAnswer>;
+export type DeviceSettingsAnswer = Open<Static<typeof DeviceSettingsAnswer>>;
 
 /** The answer of `device_alias` (GET): the alias, null for a device that has none. */
 export const AliasAnswer = PushAnswer(
   { alias: Type.Optional(Type.Union([Type.String(), Type.Null()])) },
   'AliasAnswer',
 );
-export type AliasAnswer = Static<typeof AliasAnswer>;
+export type AliasAnswer = Open<Static<typeof AliasAnswer>>;
 
 /**
  * A notification as the push-messaging service hands it to the app: `tap` tells whether the user opened the app
@@ -71,7 +75,7 @@ export const PushNotification = Record_(
   },
   { title: 'PushNotification' },
 );
-export type PushNotification = Static<typeof PushNotification>;
+export type PushNotification = Open<Static<typeof PushNotification>>;
 
 const apiKey = Type.Object({ apiKey: Type.String() });
 const Query = <P extends Record<string, TSchema>>(fields: P) => Type.Object(fields, { additionalProperties: true });

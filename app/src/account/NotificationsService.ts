@@ -1,14 +1,10 @@
+import type { Message } from 'ventora-contract';
 import type { Envelope, RequestLayer, UnavailableEnvelope } from '../core/http';
 import checkCount from 'virtual:answer-check/messages.count';
 import checkUnread from 'virtual:answer-check/messages.unread';
 import checkRead from 'virtual:answer-check/messages.read';
 
-export interface Message {
-  id: string | number;
-  titolo: string;
-  /** May hold HTML markup. */
-  corpo: string;
-}
+export type { Message };
 
 /** The messages of the card issuer: all three calls carry the logged user's token and never reject. */
 export class NotificationsService {

@@ -16,7 +16,7 @@ export interface CarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'cart
   /** Goes to the previous screen, when there is one. */
   back(): void;
   open(screen: ScreenName, params?: Record<string, unknown>): void;
-  action(name: CardAction, pan?: string): Promise<void>;
+  action(name: CardAction, pan?: string | null): Promise<void>;
   /** Who the list is for the results cache: the screen and its depth in the navigation history. */
   owner: string;
 }

@@ -9,7 +9,7 @@ export interface DettaglioCartaDeps extends Omit<CardStateDeps, 'carte'> {
   carte: Pick<CarteService, 'currentCard' | 'ricerca' | 'plafond' | 'sblocca'>;
   trackView(name: string): void;
   open(screen: ScreenName, params?: Record<string, unknown>): void;
-  action(name: CardAction, pan?: string): Promise<void>;
+  action(name: CardAction, pan?: string | null): Promise<void>;
 }
 
 /** The card detail: the card, its credit limit and the actions its state and the user's rights allow. */

@@ -127,7 +127,7 @@ export class CardShortcuts {
   }
 
   /** Opens a card action's screen for the given card, or for the first suitable card the search gives. */
-  async action(name: CardAction, pan?: string): Promise<void> {
+  async action(name: CardAction, pan?: string | null): Promise<void> {
     const [screen, anyState] = ACTIONS[name];
     if (pan && this.d.cards.currentCard?.pan === pan) {
       this.d.nav.open(screen, { pan });

@@ -4,6 +4,8 @@
  * Self-contained: everything it needs from the app comes in through `configure` and `init`.
  */
 
+import type { AliasAnswer, DeviceSettings, PushNotification, PushReply } from 'ventora-contract';
+
 /** Sends one request; resolves with the HTTP status and the parsed JSON body, rejects when no answer arrives. */
 export type PingaloHttp = (method: 'GET' | 'POST', url: string, timeoutMs: number) => Promise<PingaloHttpAnswer>;
 
@@ -27,16 +29,8 @@ export interface PingaloDevice {
   version: string;
 }
 
-/** A notification as the push-messaging service delivers it. */
-export interface PingaloNotification {
-  /** False when it arrived with the app in the foreground, true when the user opened the app from it. */
-  tap: boolean;
-  body?: string;
-  aps?: { alert?: { body?: string } };
-  'google.message_id'?: string;
-  'gcm.message_id'?: string;
-  [field: string]: unknown;
-}
+/** A notification as the push-messaging service delivers it (`tap`: the user opened the app from it). */
+export type PingaloNotification = PushNotification;
 
 /** The device's push-messaging service. */
 export interface PingaloPushSource {
@@ -62,11 +56,7 @@ export interface PingaloSettings {
 }
 
 /** An answer of the push server: a failure carries a non-null `responseStatus` and a `responseMessage`. */
-export interface PingaloAnswer {
-  responseStatus?: string | null;
-  responseMessage?: string;
-  [field: string]: unknown;
-}
+export type PingaloAnswer = PushReply;
 
 /** What every operation yields when the push server gave no usable answer. */
 export interface PingaloTimeout {
@@ -77,13 +67,7 @@ export interface PingaloTimeout {
 
 export type PingaloResult<Fields extends object = object> = (PingaloAnswer & Partial<Fields>) | PingaloTimeout;
 
-export interface DeviceSettings {
-  enabled: boolean;
-  quietTimeEnabled: boolean;
-  quietTimeStart: string;
-  quietTimeEnd: string;
-  tags: string;
-}
+export type { DeviceSettings };
 
 type Params = [name: string, value: string | number | boolean][];
 
@@ -222,7 +206,7 @@ export function createPingalo() {
       subscriptions = [options.push.onToken(registerToken), options.push.onNotification(handleNotification)];
     },
 
-    getAlias(): Promise<PingaloResult<{ alias: string }>> {
+    getAlias(): Promise<PingaloResult<Pick<AliasAnswer, 'alias'>>> {
       return send('GET', 'device_alias', [['udid', udid()]]);
     },
 

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../../db.js';
-import { RIGHTS, type Right } from 'ventora-contract';
+import { RIGHTS, type Profile, type Right } from 'ventora-contract';
 import { cardScope, type CardOwner } from '../cards/scope.js';
 
 /** Session lifetime: 12 hours. */
@@ -116,7 +116,7 @@ export class AccountRepository {
   }
 
   /** The user's Profile, computed afresh from the database (card counts included). */
-  profile(user: UserRow, tokens: Tokens): Record<string, unknown> {
+  profile(user: UserRow, tokens: Tokens): Profile {
     const company = this.company.get(user.company_id);
     if (!company) throw new Error(`user ${user.id} has no company`);
     const scope = cardScope(user);

@@ -1,3 +1,4 @@
+import type { Card, Plafond } from 'ventora-contract';
 import type { Db } from '../../db.js';
 import type { Statement } from 'better-sqlite3';
 import { cardScope, type CardOwner } from './scope.js';
@@ -34,28 +35,7 @@ interface CardRow {
   fido: number;
 }
 
-export interface Card {
-  pan: string;
-  targa?: string;
-  bloccata: boolean;
-  tipoPin: number;
-  pinAutista: boolean;
-  pinUnico: boolean;
-  codiceSub: string;
-  scadenza: string;
-  unita: string;
-  prodotti: string;
-  causaleBlocco?: string;
-  dataBlocco?: string;
-}
-
-export interface Plafond {
-  pan: string;
-  plafondMensile: number;
-  residuoMensile: number;
-  fido: number;
-  utilizzatoMensile: number;
-}
+export type { Card, Plafond };
 
 export interface CardFilter {
   sub?: string;

@@ -43,7 +43,7 @@ const cardRoutes: FastifyPluginAsync = async (app) => {
     if (!card) return fail(text(request, 'cardNotFound'));
     if (!card.bloccata) return fail(text(request, 'cardNotBlocked'));
     // The app sends the card's plate along when it has one: it must be this card's.
-    const plate = (value: string | undefined) => (value ?? '').replace(/\s+/g, '').toUpperCase();
+    const plate = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, '').toUpperCase();
     if (request.body.targa !== undefined && plate(request.body.targa) !== plate(card.targa)) {
       return fail(text(request, 'plateMismatch'));
     }

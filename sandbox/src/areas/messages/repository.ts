@@ -1,10 +1,8 @@
+import type { Message as WireMessage } from 'ventora-contract';
 import type { Db } from '../../db.js';
 
-export interface Message {
-  id: number;
-  titolo: string;
-  corpo: string;
-}
+/** A message as the unread list sends it (the sandbox's ids are numbers). */
+export type Message = WireMessage & { id: number };
 
 /** The messages the card issuer sends to its users. */
 export class MessagesRepository {

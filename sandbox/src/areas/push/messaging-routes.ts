@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import type { PushNotification } from 'ventora-contract';
 import { fields } from '../../http.js';
 import type { DeviceRow } from './repository.js';
 
@@ -16,7 +17,7 @@ interface SendBody {
 export function notificationFor(
   device: Pick<DeviceRow, 'platform'>,
   message: { title: string; body: string; tap: boolean; messageId: string },
-): Record<string, unknown> {
+): PushNotification {
   if ((device.platform ?? '').toLowerCase() === 'ios') {
     return {
       tap: message.tap,

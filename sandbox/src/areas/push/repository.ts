@@ -1,3 +1,4 @@
+import type { DeviceSettings } from 'ventora-contract';
 import type { Db } from '../../db.js';
 
 export interface DeviceRow {
@@ -27,13 +28,7 @@ export interface DeviceRegistration {
   appVersion?: string;
 }
 
-export interface DeviceSettings {
-  enabled: boolean;
-  quietTimeEnabled: boolean;
-  quietTimeStart: string;
-  quietTimeEnd: string;
-  tags: string;
-}
+export type { DeviceSettings };
 
 export const DEFAULT_SETTINGS: DeviceSettings = {
   enabled: true,
