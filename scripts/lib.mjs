@@ -20,7 +20,7 @@ export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages…');
+  console.log('Installing packages… (EBADENGINE warnings about Node 22 are expected: see README.md)');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
@@ -35,8 +35,11 @@ function hashTree(hash, dir) {
   }
 }
 
-/** Builds the app (in the given Vite mode) into outDir unless the sources are unchanged since the last build. */
-export function buildApp({ mode = 'demo', outDir = 'dist', force = false } = {}) {
+/**
+ * Builds the app (in the given Vite mode) into outDir unless the sources are unchanged since the last build;
+ * `quiet` leaves out Vite's list of files.
+ */
+export function buildApp({ mode = 'demo', outDir = 'dist', force = false, quiet = false } = {}) {
   const app = join(root, 'app');
   const hash = createHash('sha256');
   for (const f of ['index.html', 'vite.config.ts', 'package.json', `.env`, `.env.${mode}`, '../package-lock.json']) {
@@ -53,7 +56,8 @@ export function buildApp({ mode = 'demo', outDir = 'dist', force = false } = {})
   const stamp = join(app, outDir, '.build-hash');
   if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
   console.log(`Building the app (${mode})…`);
-  run('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], { cwd: app });
+  const args = ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'];
+  run('npx', quiet ? [...args, '--logLevel', 'warn'] : args, { cwd: app });
   writeFileSync(stamp, digest);
 }
 

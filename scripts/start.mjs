@@ -2,7 +2,7 @@
 import { buildApp, ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
-buildApp({ mode: 'demo' });
+buildApp({ mode: 'demo', quiet: true });
 const args = process.argv.slice(2);
 run(process.execPath, ['--import', 'tsx', 'src/server.ts', '--demo', ...args], {
   cwd: new URL('../sandbox/', import.meta.url).pathname,

@@ -1,5 +1,5 @@
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
 import cardRoutes from './areas/cards/routes.js';
@@ -9,11 +9,11 @@ import messageRoutes from './areas/messages/routes.js';
 import messagingRoutes from './areas/push/messaging-routes.js';
 import pushRoutes from './areas/push/routes.js';
 import { PushStreams } from './areas/push/streams.js';
-import { pathOf } from './http.js';
 import { CONTRACT_VERSION } from './contract-version.js';
 import openapi from './plugins/openapi.js';
 import { controlGuard } from './plugins/control-guard.js';
 import repositories from './plugins/repositories.js';
+import requestLog, { loggerOptions, type LogMode } from './plugins/request-log.js';
 import session from './plugins/session.js';
 import staticApp from './plugins/static-app.js';
 import stationRoutes from './areas/stations/routes.js';
@@ -29,7 +29,10 @@ export interface AppOptions {
   staticDir?: string;
   /** The app's key at the push server. */
   pushApiKey: string;
-  logger?: boolean;
+  /** The request log: `short` lines, only `errors`, Fastify's `json` log, or `off` (the default). */
+  log?: LogMode;
+  /** Where the `short` and `errors` logs write their lines (standard output by default). */
+  logLine?: (line: string) => void;
   /** Drops the data and seeds it again on start. */
   reset?: boolean;
 }
@@ -41,27 +44,15 @@ declare module 'fastify' {
   }
 }
 
-/** Request log lines name the path only: query strings carry tokens, push paths the app's key. */
-function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
-  return {
-    level: 'info',
-    serializers: {
-      req: (request: { method: string; url: string }) => ({
-        method: request.method,
-        url: pathOf(request.url).replace(/^(\/api\/push\/[^/]+\/).*/, '$1…'),
-      }),
-    },
-  };
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
-  const app = Fastify({ logger: loggerOptions(options.logger), forceCloseConnections: true });
+  const log = options.log ?? 'off';
+  const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
   const loginThrottle = new LoginThrottle();
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
+  app.register(requestLog, { mode: log, write: options.logLine });
   app.register(openapi, { version: CONTRACT_VERSION });
 
   // App plugins: database and repositories, the session hook, push streams, faults.

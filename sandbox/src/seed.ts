@@ -243,6 +243,9 @@ const USERS: UserSpec[] = [
   },
 ];
 
+/** The demo accounts' addresses, in the order of the seed (password `DEMO_PASSWORD`). */
+export const DEMO_ACCOUNTS: readonly string[] = USERS.map((user) => user.email);
+
 function plate(): string {
   const letters = () => faker.string.fromCharacters(PLATE_LETTERS, 2);
   return `${letters()} ${faker.string.numeric(3)} ${letters()}`;

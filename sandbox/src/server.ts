@@ -1,9 +1,10 @@
 import { buildApp } from './app.js';
+import { banner } from './banner.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
-// Request logs are on unless SANDBOX_LOG is "off" (the end-to-end tests and benchmarks turn them off).
-const app = buildApp({ ...settings, logger: process.env.SANDBOX_LOG !== 'off' });
+// The end-to-end tests and benchmarks turn the request log off (SANDBOX_LOG=off).
+const app = buildApp(settings);
 
 const shutdown = () => {
   app.close().then(
@@ -16,11 +17,13 @@ process.once('SIGTERM', shutdown);
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // Listening on every address: the browser opens this machine's.
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const host = shown.includes(':') ? `[${shown}]` : shown;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Sandbox ready: http://${host}:${port}`);
+  console.log(banner(`http://${host}:${port}`, settings));
 } catch (error) {
-  app.log.error(error);
+  console.error(`The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }

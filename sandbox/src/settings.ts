@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LOG_MODES, type LogMode } from './plugins/request-log.js';
 
 /** The sandbox folder (parent of src/). */
 export const SANDBOX_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,12 +14,18 @@ export interface Settings {
   control: boolean;
   staticDir: string;
   reset: boolean;
+  /** The request log (`SANDBOX_LOG` or `--log=`): short lines by default. */
+  log: LogMode;
 }
 
-/** Settings from the environment and the command line (`--reset`, `--demo`, `--test`). */
+/** Settings from the environment and the command line (`--reset`, `--demo`, `--test`, `--log=MODE`). */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): Settings {
   const port = Number(env.PORT ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const log = argv.find((arg) => arg.startsWith('--log='))?.slice('--log='.length) ?? (env.SANDBOX_LOG || 'short');
+  if (!(LOG_MODES as readonly string[]).includes(log)) {
+    throw new Error(`SANDBOX_LOG (or --log=) must be one of ${LOG_MODES.join(', ')}: ${log}`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -28,5 +35,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     control: env.SANDBOX_CONTROL === '1' || argv.includes('--demo') || argv.includes('--test'),
     staticDir: resolve(env.SANDBOX_STATIC || resolve(SANDBOX_DIR, '../app/dist')),
     reset: argv.includes('--reset'),
+    log: log as LogMode,
   };
 }

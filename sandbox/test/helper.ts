@@ -30,7 +30,7 @@ export async function build(options: Partial<AppOptions> = {}): Promise<FastifyI
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
   const dbPath = join(dir, 'sandbox.db');
   copyFileSync(templateDb(), dbPath);
-  const app = buildApp({ dbPath, secret: SECRET, control: true, pushApiKey: PUSH_KEY, logger: false, ...options });
+  const app = buildApp({ dbPath, secret: SECRET, control: true, pushApiKey: PUSH_KEY, log: 'off', ...options });
   app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
   await app.ready();
   return app;

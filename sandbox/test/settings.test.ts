@@ -13,6 +13,7 @@ describe('settings', () => {
       control: false,
       staticDir: resolve(SANDBOX_DIR, '../app/dist'),
       reset: false,
+      log: 'short',
     });
   });
 
@@ -21,6 +22,8 @@ describe('settings', () => {
     [{}, ['--demo'], { control: true }],
     [{}, ['--test', '--reset'], { control: true, reset: true }],
     [{ SANDBOX_CONTROL: '0' }, [], { control: false }],
+    [{ SANDBOX_LOG: 'off' }, [], { log: 'off' }],
+    [{ SANDBOX_LOG: 'off' }, ['--log=json'], { log: 'json' }],
     [
       { PORT: '9000', HOST: '0.0.0.0', SANDBOX_DB: '/tmp/x.db' },
       [],
@@ -30,7 +33,8 @@ describe('settings', () => {
     expect(readSettings(env, argv)).toMatchObject(expected);
   });
 
-  it('refuses a port that is not one', () => {
+  it('refuses a port that is not one, and a log mode it does not know', () => {
     expect(() => readSettings({ PORT: 'eighty' }, [])).toThrow(/PORT/);
+    expect(() => readSettings({ SANDBOX_LOG: 'loud' }, [])).toThrow(/short, errors, json, off/);
   });
 });

@@ -37,6 +37,8 @@ export function pendingDuty(user: UserRow): 'passwordChangePending' | 'privacyPe
   return undefined;
 }
 
+const DUTY_REASONS = { passwordChangePending: 'password change pending', privacyPending: 'privacy consent pending' };
+
 /** The backend's usual refusal, in the endpoint's answer shape. */
 export function refusal(endpoint: Endpoint, message: string, status: '400' | '401' = '400'): unknown {
   switch (refusalOf(endpoint)) {
@@ -55,7 +57,9 @@ export function refusal(endpoint: Endpoint, message: string, status: '400' | '40
   }
 }
 
-function send(reply: FastifyReply, endpoint: Endpoint, message: string, status: '400' | '401' = '400') {
+/** Answers the refusal; `reason` goes to the request log. */
+function send(reply: FastifyReply, endpoint: Endpoint, reason: string, message: string, status: '400' | '401' = '400') {
+  reply.request.refusedFor = reason;
   if (refusalOf(endpoint) === 'status') reply.code(Number(status));
   return reply.send(refusal(endpoint, message, status));
 }
@@ -104,7 +108,8 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) 
     const endpoint = request.routeOptions.config?.endpoint;
     const status = error.statusCode ?? 500;
     if (!endpoint || status < 400 || status >= 500) return reply.send(error);
-    return send(reply, endpoint, refusalOf(endpoint) === 'push' ? 'Invalid request' : text(request, 'invalidRequest'));
+    const message = refusalOf(endpoint) === 'push' ? 'Invalid request' : text(request, 'invalidRequest');
+    return send(reply, endpoint, 'unreadable request', message);
   });
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -113,19 +118,24 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) 
     const auth = authOf(endpoint);
 
     if (auth === 'apiKey' && !keyMatches(textField(request.params, 'apiKey'))) {
-      return send(reply, endpoint, 'Unknown application', '401');
+      return send(reply, endpoint, 'unknown key', 'Unknown application', '401');
     }
 
     if (auth === 'session') {
       const token = textField(endpoint.method === 'GET' ? request.query : request.body, 'token');
       const user = token === undefined ? undefined : accounts.userForToken(token);
-      if (!user || token === undefined) return send(reply, endpoint, text(request, 'sessionExpired'), '401');
+      if (!user || token === undefined) {
+        return send(reply, endpoint, 'no session', text(request, 'sessionExpired'), '401');
+      }
       const rights = parseRights(user.rights);
       if (endpoint.right && !rights[endpoint.right]) {
-        return send(reply, endpoint, text(request, RIGHT_TEXTS[endpoint.right] ?? 'notAllowed'), '401');
+        const message = text(request, RIGHT_TEXTS[endpoint.right] ?? 'notAllowed');
+        return send(reply, endpoint, `no ${endpoint.right}`, message, '401');
       }
       const duty = pendingDuty(user);
-      if (duty && (endpoint.duty ?? 'feature') === 'feature') return send(reply, endpoint, text(request, duty), '401');
+      if (duty && (endpoint.duty ?? 'feature') === 'feature') {
+        return send(reply, endpoint, DUTY_REASONS[duty], text(request, duty), '401');
+      }
       request.user = { ...user, token, granted: rights };
     }
 
@@ -140,7 +150,7 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) 
           : kind === 'profile'
             ? text(request, 'invalidRequest')
             : text(request, 'invalidParameter', { name });
-      return send(reply, endpoint, message, '400');
+      return send(reply, endpoint, `parameter ${name}`, message, '400');
     }
   });
 };
