@@ -75,6 +75,9 @@ export interface Endpoint {
   refusal?: Refusal;
 }
 
+/** Where each root's paths begin on the server (the voice service's paths are given whole, below its own URL). */
+export const ROOT_PREFIXES = { api: '/api/mobile', push: '/api/push', speech: '', site: '' } as const;
+
 export type Refusal = 'envelope' | 'page' | 'profile' | 'list' | 'push' | 'status';
 
 /**

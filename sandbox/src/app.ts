@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody';
+import { ROOT_PREFIXES } from 'ventora-contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
@@ -81,9 +82,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(messageRoutes);
       await api.register(cardRoutes);
     },
-    { prefix: '/api/mobile' },
+    { prefix: ROOT_PREFIXES.api },
   );
-  app.register(pushRoutes, { prefix: '/api/push' });
+  app.register(pushRoutes, { prefix: ROOT_PREFIXES.push });
   app.register(stationRoutes);
   if (options.control) {
     app.register(async (control) => {

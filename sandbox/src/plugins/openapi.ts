@@ -38,7 +38,9 @@ function operationOf(endpoint: Endpoint, schema: Record<string, unknown>): Recor
     tags: [endpoint.id.split('.')[0]],
     ...(endpoint.body ? { consumes: [endpoint.json ? 'application/json' : 'application/x-www-form-urlencoded'] } : {}),
     produces: [endpoint.produces ?? 'application/json'],
-    response: { 200: endpoint.response },
+    response: {
+      200: { ...endpoint.response, description: 'The answer, business failures and refusals included' },
+    },
     'x-auth': auth,
     ...(endpoint.right ? { 'x-right': endpoint.right } : {}),
     ...(auth === 'session' ? { 'x-duty': endpoint.duty ?? 'feature' } : {}),
