@@ -35,6 +35,12 @@ const setUser = (email: string, assignments: string) =>
   app.db.prepare(`UPDATE users SET ${assignments} WHERE email = ?`).run(email);
 
 describe('the session hook', () => {
+  it('checks every backend route: each is registered from the contract', () => {
+    expect(app.uncheckedRoutes, 'register these with route(app, endpoint(id), handler): src/areas/README.md').toEqual(
+      [],
+    );
+  });
+
   it.each(sessionEndpoints.map((e) => [e.id, e] as const))(
     '%s answers the session refusal without a live session',
     async (_id, endpoint) => {

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { authOf, refusalOf, type Endpoint, type Right } from 'ventora-contract';
+import { ROOT_PREFIXES, authOf, refusalOf, type Endpoint, type Right } from 'ventora-contract';
 import { parseRights, type Rights, type UserRow } from '../areas/account/repository.js';
 import { text, type TextKey } from '../i18n.js';
 import { global } from './global.js';
@@ -17,6 +17,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The session's user on endpoints that need a session (set by the session hook), else null. */
     user: SessionUser | null;
+  }
+  interface FastifyInstance {
+    /** Backend routes registered without a contract endpoint, which the session hook cannot check (none). */
+    uncheckedRoutes: string[];
   }
   interface FastifyContextConfig {
     /** The contract endpoint the route serves (set by `route`). */
@@ -102,6 +106,16 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) 
   };
 
   app.decorateRequest('user', null);
+
+  // Every backend route is to be registered from the contract (`route`); the tests list any that is not.
+  const unchecked: string[] = [];
+  app.decorate('uncheckedRoutes', unchecked);
+  app.addHook('onRoute', (options) => {
+    const backend = Object.values(ROOT_PREFIXES).some(
+      (prefix) => prefix !== '' && options.url.startsWith(`${prefix}/`),
+    );
+    if (backend && !options.config?.endpoint) unchecked.push(`${String(options.method)} ${options.url}`);
+  });
 
   // A body the route cannot read (a wrong media type, broken JSON) gets the same refusal as a bad parameter.
   app.setErrorHandler((error: FastifyError, request, reply) => {
