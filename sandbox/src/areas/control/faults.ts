@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from '../../http.js';
+import { loggedPath } from '../../plugins/request-log.js';
 
 export const FAULT_KINDS = ['delay', 'status', 'hang', 'badjson', 'empty'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -93,7 +94,8 @@ export class Faults {
     if (path.startsWith('/sandbox/')) return;
     const fault = this.take(request.method, path, request.headers['user-agent'] ?? '');
     if (!fault) return;
-    request.log.info({ fault: fault.kind, path }, 'fault injected');
+    request.logNote = `fault: ${fault.kind}`;
+    request.log.info({ fault: fault.kind, path: loggedPath(request) }, 'fault injected');
     switch (fault.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
