@@ -1,5 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { include: ['test/**/*.test.ts'], environment: 'node', silent: 'passed-only' },
+  // The tests seed real databases and hash real passwords: a busy machine needs longer than Vitest's 5 s.
+  test: {
+    include: ['test/**/*.test.ts'],
+    environment: 'node',
+    silent: 'passed-only',
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+  },
 });

@@ -36,6 +36,8 @@ export interface AppOptions {
   logLine?: (line: string) => void;
   /** Drops the data and seeds it again on start. */
   reset?: boolean;
+  /** Starts without demo data (the OpenAPI document needs none). */
+  empty?: boolean;
 }
 
 declare module 'fastify' {
@@ -57,7 +59,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(openapi, { version: CONTRACT_VERSION });
 
   // App plugins: database and repositories, the session hook, push streams, faults.
-  app.register(repositories, { dbPath: options.dbPath, secret: options.secret, reset: options.reset ?? false });
+  app.register(repositories, {
+    dbPath: options.dbPath,
+    secret: options.secret,
+    reset: options.reset ?? false,
+    empty: options.empty,
+  });
   app.register(session, { pushApiKey: options.pushApiKey });
   app.decorate('pushStreams', new PushStreams());
   app.decorate('faults', new Faults());

@@ -9,7 +9,14 @@ export const OPENAPI_FILE = resolve(SANDBOX_DIR, '../contract/openapi.json');
 
 /** The OpenAPI document as the sandbox publishes it, as the text the repository keeps. */
 export async function openApiText(): Promise<string> {
-  const app = buildApp({ dbPath: ':memory:', secret: 'unused', control: false, pushApiKey: 'unused', log: 'off' });
+  const app = buildApp({
+    dbPath: ':memory:',
+    empty: true,
+    secret: 'unused',
+    control: false,
+    pushApiKey: 'unused',
+    log: 'off',
+  });
   try {
     const response = await app.inject(OPENAPI_PATH);
     return `${JSON.stringify(response.json(), null, 2)}\n`;

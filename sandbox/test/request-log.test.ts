@@ -48,6 +48,6 @@ describe('the request log', () => {
     await app.inject({ url: '/api/mobile/communications/check', query: { token: 'x' } });
     await app.inject({ url: '/api/mobile/communications/check', query: { token: 'x' } });
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/GET \/api\/mobile\/communications\/check 503 \d+ ms$/);
+    expect(lines[0]).toMatch(/GET \/api\/mobile\/communications\/check 503 \d+ ms fault: status$/);
   });
 });

@@ -27,17 +27,19 @@ export interface RepositoriesOptions {
   dbPath: string;
   secret: string;
   reset: boolean;
+  /** Leaves an empty database empty (for a sandbox that only describes its routes). */
+  empty?: boolean;
 }
 
 /** Opens the database (seeding it when empty or when a reset is asked) and decorates the repositories. */
-const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPath, secret, reset }) => {
+const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPath, secret, reset, empty }) => {
   const db = openDb(dbPath);
   const reseed = () => {
     dropAll(db);
     seed(db);
   };
   if (reset) reseed();
-  else if (isEmpty(db)) seed(db);
+  else if (!empty && isEmpty(db)) seed(db);
 
   app.decorate('db', db);
   app.decorate('reseed', reseed);

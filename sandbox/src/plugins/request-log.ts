@@ -14,8 +14,8 @@ const SECRET_PARAMS = new Set(['token', 'apiKey']);
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Why the session hook refused the call, for the request log (never a secret). */
-    refusedFor: string | null;
+    /** What the request log adds to the call's line: why it was refused, the fault it got (never a secret). */
+    logNote: string | null;
   }
 }
 
@@ -55,7 +55,7 @@ function time(): string {
 /** The `short` and `errors` request logs: one line per call (static files only when they fail). */
 const requestLog: FastifyPluginAsync<{ mode: LogMode; write?: (line: string) => void }> = async (app, options) => {
   const { mode, write = (line: string) => void process.stdout.write(`${line}\n`) } = options;
-  app.decorateRequest('refusedFor', null);
+  app.decorateRequest('logNote', null);
   if (mode !== 'short' && mode !== 'errors') return;
   const failures = new WeakMap<FastifyRequest, Error>();
 
@@ -71,8 +71,8 @@ const requestLog: FastifyPluginAsync<{ mode: LogMode; write?: (line: string) => 
     const isFile = request.routeOptions.url === undefined || request.routeOptions.url.includes('*');
     if (!failed && reply.statusCode < 400 && (path.startsWith('/assets/') || (isFile && path !== '/'))) return;
     const ms = Math.round(reply.elapsedTime);
-    const refused = request.refusedFor ? ` refused: ${request.refusedFor}` : '';
-    write(`${time()} ${request.method} ${path} ${reply.statusCode} ${ms} ms${refused}`);
+    const note = request.logNote ? ` ${request.logNote}` : '';
+    write(`${time()} ${request.method} ${path} ${reply.statusCode} ${ms} ms${note}`);
     if (error && reply.statusCode >= 500) write(`  ${error.stack ?? error.message}`);
   });
 };

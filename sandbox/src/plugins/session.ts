@@ -63,7 +63,7 @@ export function refusal(endpoint: Endpoint, message: string, status: '400' | '40
 
 /** Answers the refusal; `reason` goes to the request log. */
 function send(reply: FastifyReply, endpoint: Endpoint, reason: string, message: string, status: '400' | '401' = '400') {
-  reply.request.refusedFor = reason;
+  reply.request.logNote = `refused: ${reason}`;
   if (refusalOf(endpoint) === 'status') reply.code(Number(status));
   return reply.send(refusal(endpoint, message, status));
 }

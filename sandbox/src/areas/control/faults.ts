@@ -94,7 +94,7 @@ export class Faults {
     if (path.startsWith('/sandbox/')) return;
     const fault = this.take(request.method, path, request.headers['user-agent'] ?? '');
     if (!fault) return;
-    // The path as the request log shows it: no push key, no station-locator token.
+    request.logNote = `fault: ${fault.kind}`;
     request.log.info({ fault: fault.kind, path: loggedPath(request) }, 'fault injected');
     switch (fault.kind) {
       case 'delay':
