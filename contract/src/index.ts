@@ -4,6 +4,7 @@
  */
 import { ACCOUNT_ENDPOINTS } from './account.js';
 import { CARD_ENDPOINTS } from './cards.js';
+import { CODE_ENDPOINTS } from './codes.js';
 import type { Endpoint } from './endpoint.js';
 import { MESSAGE_ENDPOINTS } from './messages.js';
 import { PUSH_ENDPOINTS } from './push.js';
@@ -12,6 +13,7 @@ import { SITE_ENDPOINTS } from './site.js';
 export * from './endpoint.js';
 export * from './account.js';
 export * from './cards.js';
+export * from './codes.js';
 export * from './messages.js';
 export * from './push.js';
 export * from './site.js';
@@ -20,6 +22,7 @@ export const ENDPOINTS = [
   ...ACCOUNT_ENDPOINTS,
   ...MESSAGE_ENDPOINTS,
   ...CARD_ENDPOINTS,
+  ...CODE_ENDPOINTS,
   ...PUSH_ENDPOINTS,
   ...SITE_ENDPOINTS,
 ] as const satisfies readonly Endpoint[];

@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
 import cardRoutes from './areas/cards/routes.js';
+import codeRoutes from './areas/codes/routes.js';
+import tillRoutes from './areas/codes/till-routes.js';
 import controlRoutes from './areas/control/routes.js';
 import { Faults } from './areas/control/faults.js';
 import messageRoutes from './areas/messages/routes.js';
@@ -38,6 +40,8 @@ export interface AppOptions {
   reset?: boolean;
   /** Starts without demo data (the OpenAPI document needs none). */
   empty?: boolean;
+  /** The backend's clock (payment codes expire by it); `Date.now` when absent. */
+  now?: () => number;
 }
 
 declare module 'fastify' {
@@ -52,6 +56,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const log = options.log ?? 'off';
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
   const loginThrottle = new LoginThrottle();
+  const now = options.now ?? Date.now;
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
@@ -88,6 +93,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle });
       await api.register(messageRoutes);
       await api.register(cardRoutes);
+      await api.register(codeRoutes, { now });
     },
     { prefix: ROOT_PREFIXES.api },
   );
@@ -106,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         },
       });
       await control.register(messagingRoutes, { prefix: '/sandbox/push' });
+      await control.register(tillRoutes, { prefix: '/sandbox/till', now });
     });
   }
   app.register(staticApp, { staticDir: options.staticDir });

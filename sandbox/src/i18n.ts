@@ -20,6 +20,10 @@ const TEXTS = {
     it: 'Non sei abilitato allo sblocco delle carte',
   },
   plateMismatch: { en: 'The plate does not match the card', it: 'La targa non corrisponde alla carta' },
+  codesNotAllowed: {
+    en: 'You are not allowed to use payment codes',
+    it: 'Non sei abilitato ai codici di pagamento',
+  },
   messageNotFound: { en: 'Message not found', it: 'Messaggio non trovato' },
   invalidParameter: { en: 'Invalid parameter: {name}', it: 'Parametro non valido: {name}' },
   notAllowed: { en: 'You are not allowed to do this', it: 'Non sei abilitato a questa operazione' },

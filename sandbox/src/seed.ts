@@ -3,6 +3,8 @@ import type { Db } from './db.js';
 import { hashPassword } from './passwords.js';
 import { RIGHTS, type Right } from './areas/account/repository.js';
 import { withLuhn } from './luhn.js';
+import { CodesRepository, type CodeState, type Fuelling } from './areas/codes/repository.js';
+import { PRICES, STATIONS } from './areas/codes/till.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'demo123';
@@ -40,6 +42,10 @@ interface CompanyPlan {
   blocked: number;
   /** Share of cards without a licence plate. */
   noPlate?: number;
+  /** The PIN kind of every card, instead of a mix. */
+  tipoPin?: number;
+  /** Cards (by position in the list, from 0) with a history of payment codes. */
+  codeHistory?: number[];
 }
 
 interface UserSpec {
@@ -94,6 +100,7 @@ const COMPANIES: CompanyPlan[] = [
     cards: 324,
     blocked: 12,
     noPlate: 0.08,
+    codeHistory: [0, 1, 2],
   },
   {
     key: 'conti',
@@ -142,6 +149,18 @@ const COMPANIES: CompanyPlan[] = [
     cards: 5000,
     blocked: 150,
     noPlate: 0.05,
+  },
+  {
+    key: 'bruno',
+    ragioneSociale: 'Bruno Servizi Ecologici S.r.l.',
+    codiceMain: '1013300',
+    codiceCliente: '1330051',
+    plafondMensile: 8_000,
+    customers: ['Bruno Servizi Ecologici - Sede'],
+    cards: 2,
+    blocked: 1,
+    tipoPin: 1,
+    codeHistory: [0],
   },
 ];
 
@@ -221,7 +240,7 @@ const USERS: UserSpec[] = [
     nominativo: 'Elena Gallo',
     company: 'gallo',
     kind: 'main',
-    rights: without(ALL_RIGHTS, 'abilitatoCodiciPagamento'),
+    rights: ALL_RIGHTS,
     totaleCambiPassword: 0,
   },
   {
@@ -229,7 +248,7 @@ const USERS: UserSpec[] = [
     nominativo: 'Marta Costa',
     company: 'gallo',
     kind: 'main',
-    rights: without(ALL_RIGHTS, 'abilitatoCodiciPagamento'),
+    rights: ALL_RIGHTS,
     abilitatoPrivacy: true,
     privacyAccepted: false,
     flagPrivacyConsenso: null,
@@ -240,6 +259,13 @@ const USERS: UserSpec[] = [
     company: 'moretti',
     kind: 'main',
     rights: MANAGER_RIGHTS,
+  },
+  {
+    email: 'onecode@demo.test',
+    nominativo: 'Chiara Bruno',
+    company: 'bruno',
+    kind: 'main',
+    rights: without(ALL_RIGHTS, 'abilitatoRifornimento'),
   },
 ];
 
@@ -288,6 +314,8 @@ export function seed(db: Db): void {
     reservedCards.set(user.company, set);
   }
 
+  const codes = new CodesRepository(db);
+
   db.transaction(() => {
     const companies = new Map<string, { id: number; customers: string[]; pans: string[] }>();
     COMPANIES.forEach((spec, companyIndex) => {
@@ -322,13 +350,15 @@ export function seed(db: Db): void {
         const isBlocked = blocked.has(i);
         const tipoPin = reserved.has(i)
           ? 1
-          : faker.helpers.weightedArrayElement([
-              { weight: 40, value: 1 },
-              { weight: 25, value: 2 },
-              { weight: 15, value: 3 },
-              { weight: 10, value: 4 },
-              { weight: 10, value: 5 },
-            ]);
+          : spec.tipoPin !== undefined
+            ? spec.tipoPin
+            : faker.helpers.weightedArrayElement([
+                { weight: 40, value: 1 },
+                { weight: 25, value: 2 },
+                { weight: 15, value: 3 },
+                { weight: 10, value: 4 },
+                { weight: 10, value: 5 },
+              ]);
         const plafond = faker.helpers.arrayElement([500, 1000, 1500, 2000, 3000]);
         const used = cents(faker.number.float({ min: 0, max: plafond * 0.9 }));
         const expiry = faker.date.between({ from: '2027-01-01T00:00:00Z', to: '2030-12-31T00:00:00Z' });
@@ -357,6 +387,7 @@ export function seed(db: Db): void {
         );
       }
       companies.set(spec.key, { id, customers, pans });
+      for (const position of spec.codeHistory ?? []) seedCodeHistory(codes, pans[position]);
     });
 
     let minute = 0;
@@ -397,4 +428,35 @@ export function seed(db: Db): void {
       }
     }
   })();
+}
+
+/** Product codes the demo fuellings use (diesel, unleaded, premium diesel, AdBlue). */
+const HISTORY_PRODUCTS = [30, 32, 42, 44, 30];
+const HISTORY_STATES: Exclude<CodeState, 'C'>[] = ['U', 'A', 'U', 'S', 'U', 'A'];
+const HISTORY_MINUTES = [30, 10, 60, 20, 360, 30];
+
+/** A few ended payment codes of a card, over the weeks before the demo's day, newest first in the history. */
+function seedCodeHistory(codes: CodesRepository, pan: string): void {
+  let day = Date.UTC(2026, 10, 3, 6, 40);
+  HISTORY_STATES.forEach((stato, i) => {
+    day += faker.number.int({ min: 2, max: 6 }) * 86_400_000 + faker.number.int({ min: 0, max: 600 }) * 60_000;
+    const prodotto = HISTORY_PRODUCTS[i % HISTORY_PRODUCTS.length];
+    const station = faker.helpers.arrayElement(STATIONS);
+    const fuelling: Fuelling | undefined =
+      stato === 'U'
+        ? {
+            prodotto,
+            importo: PRICES[prodotto],
+            litri: Math.round(faker.number.float({ min: 18, max: 75 }) * 100) / 100,
+            ...station,
+          }
+        : undefined;
+    codes.seedPast(pan, {
+      codice: faker.string.numeric({ length: 10, allowLeadingZeros: true }),
+      stato,
+      createdAt: day,
+      minutes: HISTORY_MINUTES[i],
+      fuelling,
+    });
+  });
 }

@@ -3,6 +3,7 @@ import { dropAll, isEmpty, openDb, type Db } from '../db.js';
 import { seed } from '../seed.js';
 import { AccountRepository } from '../areas/account/repository.js';
 import { CardsRepository } from '../areas/cards/repository.js';
+import { CodesRepository } from '../areas/codes/repository.js';
 import { MessagesRepository } from '../areas/messages/repository.js';
 import { PushRepository } from '../areas/push/repository.js';
 import { global } from './global.js';
@@ -10,6 +11,7 @@ import { global } from './global.js';
 export interface Repositories {
   accounts: AccountRepository;
   cards: CardsRepository;
+  codes: CodesRepository;
   messages: MessagesRepository;
   push: PushRepository;
 }
@@ -46,6 +48,7 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPa
   app.decorate('repos', {
     accounts: new AccountRepository(db, secret),
     cards: new CardsRepository(db),
+    codes: new CodesRepository(db),
     messages: new MessagesRepository(db),
     push: new PushRepository(db),
   });

@@ -32,6 +32,7 @@ declare module 'fastify' {
 const RIGHT_TEXTS: Partial<Record<Right, TextKey>> = {
   abilitatoBloccoCarta: 'blockNotAllowed',
   abilitatoSbloccoCarta: 'unblockNotAllowed',
+  abilitatoCodiciPagamento: 'codesNotAllowed',
 };
 
 /** The duty a user must do before any feature call: the first-access password change, then the privacy consent. */

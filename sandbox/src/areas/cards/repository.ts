@@ -112,6 +112,12 @@ export class CardsRepository {
     return row && toCard(row);
   }
 
+  /** A card by its PAN, whoever owns it (the sandbox's own tools). */
+  byPan(pan: string): Card | undefined {
+    const row = this.statement('SELECT c.* FROM cards c WHERE c.pan = ?').get(pan) as CardRow | undefined;
+    return row && toCard(row);
+  }
+
   plafond(owner: CardOwner, pan: string): Plafond | undefined {
     const row = this.row(owner, pan);
     if (!row) return undefined;
