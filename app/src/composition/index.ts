@@ -29,6 +29,7 @@ import { NotificationsService } from '../account/NotificationsService';
 import { Session } from '../account/session';
 import { buildCards } from '../cards/area';
 import { buildAccount } from '../account/area';
+import { buildCodes } from '../codes/area';
 import type { CoreServices, Services } from './types';
 import type { AppContext } from '../shell/context';
 
@@ -227,11 +228,13 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
       neverAsk: PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG,
     },
   });
+  const account = buildAccount(core, cards);
   const services: Services = {
     core,
     shortcuts,
     cards,
-    account: buildAccount(core, cards),
+    account,
+    codes: buildCodes(core, { cards, account }),
     dashboard: (screen) =>
       new DashboardCtrl(
         {

@@ -62,4 +62,5 @@ export interface Services {
   shortcuts: CardShortcuts;
   cards: import('../cards/area').CardsArea;
   account: import('../account/area').AccountArea;
+  codes: import('../codes/area').CodesArea;
 }

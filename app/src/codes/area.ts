@@ -1,0 +1,43 @@
+import type { CoreServices } from '../composition/types';
+import type { AccountArea } from '../account/area';
+import type { CardsArea } from '../cards/area';
+import { CodiciCarteService } from './CodiciCarteService';
+import type { GeneraCodiceDeps } from './GeneraCodiceCartaCtrl';
+import type { StoricoCodiciDeps } from './StoricoCodiciCartaCtrl';
+
+/** A screen visit as its controller sees it: whether it is still the screen on display. */
+export interface Visit {
+  isCurrent(): boolean;
+}
+
+/** The payment codes area: its service and what its screens' controllers need. */
+export interface CodesArea {
+  codici: CodiciCarteService;
+  generaDeps(visit: Visit): GeneraCodiceDeps;
+  storicoDeps(visit: Visit): StoricoCodiciDeps;
+}
+
+export function buildCodes(core: CoreServices, parts: { cards: CardsArea; account: AccountArea }): CodesArea {
+  const codici = new CodiciCarteService(core.http, core.config);
+  const common = (visit: Visit) => ({
+    codici,
+    ui: core.ui,
+    t: (key: string, values?: Record<string, unknown>) => core.t(key, values),
+    trackView: (name: string) => core.trackView(name),
+    profilePan: () => core.store.getCurrentUser().pan,
+    events: core.events,
+    isCurrent: () => visit.isCurrent(),
+  });
+  return {
+    codici,
+    generaDeps: (visit) => ({
+      ...common(visit),
+      currentCard: () => parts.cards.carte.currentCard,
+      registerModal: (modal) => core.lifecycle.registerModal(modal),
+      protection: parts.account.codesProtection(),
+      goto: (screen) => void core.nav.goto(screen),
+      config: core.config,
+    }),
+    storicoDeps: (visit) => common(visit),
+  };
+}
