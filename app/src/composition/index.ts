@@ -47,6 +47,7 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
     exposeTestHook: demo,
     devPanel: demo,
     simulatedPushUrl: demo ? '/sandbox/push/stream' : undefined,
+    simulatedTillUrl: demo ? '/sandbox/till' : undefined,
   });
 }
 

@@ -45,6 +45,8 @@ export interface DeviceOptions {
   devPanel?: boolean;
   /** Server-sent event stream of simulated push notifications (browsers only); without it nothing connects. */
   simulatedPushUrl?: string;
+  /** The simulated station till that payment codes are keyed in at (browsers only). */
+  simulatedTillUrl?: string;
   /** Decides the platform instead of `Capacitor.isNativePlatform()` (tests). */
   native?: boolean;
 }
@@ -68,7 +70,10 @@ export async function createDevice(options: DeviceOptions = {}): Promise<Device>
 }
 
 function createBrowser(options: DeviceOptions): Device {
-  const sim = new SimulatedDevice({ simulatedPushUrl: options.simulatedPushUrl });
+  const sim = new SimulatedDevice({
+    simulatedPushUrl: options.simulatedPushUrl,
+    simulatedTillUrl: options.simulatedTillUrl,
+  });
   if (typeof window !== 'undefined') {
     if (options.exposeTestHook) window.__ventoraDevice = sim.hook();
     if (options.devPanel) {
@@ -112,5 +117,5 @@ export type { LiveUpdate, LiveUpdateOutcome } from './liveUpdate';
 export type { LocalNotice, LocalNotifications } from './localNotifications';
 export type { NativeStore } from './nativeStore';
 export type { PushMessaging, PushPayload } from './push';
-export type { SimHook } from './sim';
+export type { SimHook, TillOutcome } from './sim';
 export type { SystemBars } from './systemBars';

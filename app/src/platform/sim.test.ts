@@ -101,3 +101,39 @@ describe('simulated push', () => {
     expect(parseStreamMessage(data)).toEqual(expected);
   });
 });
+
+describe('simulated till', () => {
+  const answer = (status: number, body: unknown) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+
+  it('keys a code in at the till, or leaves the choice to the till without one', async () => {
+    const sent: { url: string; body: unknown }[] = [];
+    const sim = new SimulatedDevice({
+      simulatedTillUrl: '/sandbox/till',
+      fetch: (async (url: string, init: RequestInit) => {
+        sent.push({ url, body: JSON.parse(String(init.body)) });
+        return answer(200, { ok: true, code: { codice: '4821730956' } });
+      }) as typeof fetch,
+    });
+    expect(await sim.hook().useCodeAtTill('4821730956')).toEqual({ ok: true, codice: '4821730956' });
+    expect(await sim.hook().useCodeAtTill()).toEqual({ ok: true, codice: '4821730956' });
+    expect(sent).toEqual([
+      { url: '/sandbox/till', body: { codice: '4821730956' } },
+      { url: '/sandbox/till', body: {} },
+    ]);
+  });
+
+  it('tells why no code was used', async () => {
+    const refusing = new SimulatedDevice({
+      simulatedTillUrl: '/sandbox/till',
+      fetch: (() => answer(404, { error: 'no live payment code' })) as typeof fetch,
+    });
+    expect(await refusing.hook().useCodeAtTill()).toEqual({ ok: false, error: 'no live payment code' });
+    const offline = new SimulatedDevice({
+      simulatedTillUrl: '/sandbox/till',
+      fetch: (() => Promise.reject(new Error('offline'))) as typeof fetch,
+    });
+    expect(await offline.hook().useCodeAtTill()).toEqual({ ok: false, error: 'offline' });
+    expect(await new SimulatedDevice().hook().useCodeAtTill()).toMatchObject({ ok: false });
+  });
+});

@@ -53,13 +53,25 @@ export interface SimHook {
   pushToken(): string;
   /** Delivers a push notification without the push server; `tap` defaults to false. */
   deliverPush(payload: Partial<PushPayload>): void;
+  /**
+   * Keys a payment code in at the simulated station till, which uses it for a fuelling; without digits the till
+   * takes the newest live code. Answers the code used, or why none was.
+   */
+  useCodeAtTill(codice?: string): Promise<TillOutcome>;
 }
+
+/** What the simulated till did with a payment code. */
+export type TillOutcome = { ok: true; codice: string } | { ok: false; error: string };
 
 export interface SimulatedDeviceOptions {
   /** Server-sent event stream of simulated push notifications; without it nothing connects. */
   simulatedPushUrl?: string;
   /** Opens the push stream (tests hand in their own). */
   openPushStream?: PushStreamFactory;
+  /** The simulated station till (the sandbox's `/sandbox/till`); without it the till answers that it is absent. */
+  simulatedTillUrl?: string;
+  /** Sends the till's request (tests hand in their own). */
+  fetch?: typeof fetch;
 }
 
 /**
@@ -80,8 +92,27 @@ export class SimulatedDevice {
   readonly files = new WebFiles(this.opened);
   readonly push: SimulatedPush;
 
-  constructor(options: SimulatedDeviceOptions = {}) {
+  constructor(private readonly options: SimulatedDeviceOptions = {}) {
     this.push = new SimulatedPush(options.simulatedPushUrl, options.openPushStream);
+  }
+
+  /** Keys a payment code in at the simulated till. */
+  async useCodeAtTill(codice?: string): Promise<TillOutcome> {
+    const url = this.options.simulatedTillUrl;
+    if (!url) return { ok: false, error: 'no simulated till in this build' };
+    const send = this.options.fetch ?? fetch;
+    try {
+      const response = await send(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(codice ? { codice } : {}),
+      });
+      const answer = (await response.json().catch(() => ({}))) as { code?: { codice?: string }; error?: string };
+      if (response.ok && typeof answer.code?.codice === 'string') return { ok: true, codice: answer.code.codice };
+      return { ok: false, error: answer.error ?? `HTTP ${response.status}` };
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
   }
 
   hook(): SimHook {
@@ -109,6 +140,7 @@ export class SimulatedDevice {
       openedUrls: () => [...this.opened],
       pushToken: () => this.push.token,
       deliverPush: (payload) => this.push.deliver({ ...payload, tap: payload.tap === true }),
+      useCodeAtTill: (codice) => this.useCodeAtTill(codice),
     };
   }
 }

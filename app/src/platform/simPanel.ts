@@ -147,6 +147,26 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
     button('Sim: push (tapped)', () => push(true)),
   );
 
+  const code = doc.createElement('input');
+  code.type = 'text';
+  code.inputMode = 'numeric';
+  code.placeholder = 'Sim: code (newest if empty)';
+  code.setAttribute('aria-label', 'Sim: payment code');
+  code.style.width = '130px';
+  const tillOutcome = doc.createElement('div');
+  tillOutcome.setAttribute('role', 'status');
+  tillOutcome.style.fontSize = '11px';
+  row(
+    code,
+    button('Sim: use at till', () => {
+      tillOutcome.textContent = 'Sim: at the till…';
+      void hook.useCodeAtTill(code.value.trim() || undefined).then((outcome) => {
+        tillOutcome.textContent = outcome.ok ? `Sim: ${outcome.codice} used` : `Sim: ${outcome.error}`;
+      });
+    }),
+  );
+  row(tillOutcome);
+
   root.append(panel, toggle);
   doc.body.append(root);
   return root;

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withLuhn } from '../../sandbox/src/luhn';
+
+const PASSWORD = 'demo123';
+
+/** The demo company's card number at a position of its list, with its check digit. */
+const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
+
+// Active cards of PIN kinds that allow payment codes, each used by one test only.
+const USE_PAN = demoPan(21);
+const FAILING_PAN = demoPan(22);
+/** The one valid card of onecode@demo.test's company (the other is blocked). */
+const ONE_VALID_PAN = withLuhn('700395330000000001');
+
+const FAULT_AGENT_TAG = 'ventora-e2e-failing-codes';
+const FAULT_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${FAULT_AGENT_TAG}`;
+
+const title = (page: Page) => page.locator('.screen-header ion-title');
+const popup = (page: Page) => page.getByRole('alertdialog');
+const modal = (page: Page) => page.locator('ion-modal.search-modal');
+const completed = (page: Page) => page.locator('ion-modal.fueling-completed');
+const digits = (page: Page) => page.locator('.codice-digits');
+
+async function login(page: Page, email = 'codes@demo.test') {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Welcome to Ventora');
+  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(title(page)).toHaveText('Overview');
+}
+
+async function fromMenu(page: Page, entry: 'Pay code' | 'Pay Code History') {
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Log Out')).toBeVisible();
+  const item = menu.getByText(entry, { exact: true });
+  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
+  await item.click();
+}
+
+/** Opens an entry's card list, finds the card and taps it. */
+async function throughList(page: Page, entry: 'Pay code' | 'Pay Code History', pan: string) {
+  await fromMenu(page, entry);
+  await expect(title(page)).toHaveText('Cards');
+  await expect(modal(page).getByText('Cards Search')).toBeVisible();
+  await modal(page).getByPlaceholder('PAN / License plate').fill(pan);
+  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(modal(page)).toBeHidden();
+  await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
+}
+
+async function closePopup(page: Page, text: string, button = 'Ok') {
+  await expect(popup(page)).toContainText(text);
+  await popup(page).getByRole('button', { name: button }).click();
+  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
+}
+
+/** Chooses a duration and generates a code; answers the code's digits. */
+async function generate(page: Page, duration: string, km = ''): Promise<string> {
+  await expect(page.getByText('Select code duration')).toBeVisible();
+  const button = page.getByRole('button', { name: 'Generate payment code' });
+  await expect(button).toBeDisabled();
+  await page.getByRole('button', { name: duration, exact: true }).click();
+  if (km) await page.getByLabel('Kilometers').fill(km);
+  await button.click();
+  await expect(page.getByText('Payment code detail')).toBeVisible();
+  await expect(digits(page)).toHaveText(/^\d{10}$/);
+  return (await digits(page).innerText()).trim();
+}
+
+test.describe('payment codes', () => {
+  test('a code used at the till shows the fuelling, and the history lists it beside a cancelled one', async ({
+    page,
+  }) => {
+    await login(page);
+    await throughList(page, 'Pay code', USE_PAN);
+    await expect(title(page)).toHaveText('Payment code');
+    const used = await generate(page, '1h', '123456');
+    await expect(page.getByRole('img', { name: 'Barcode of the payment code' })).toBeVisible();
+    await expect(page.getByText(/^Expires at \d{2}\/\d{2}\/\d{4} alle \d{2}:\d{2}$/)).toBeVisible();
+
+    const till = await page.request.post('/sandbox/till', { data: { codice: used } });
+    expect(till.ok()).toBe(true);
+    // The next status check, at most five seconds later, tells of the fuelling.
+    await expect(completed(page).getByText('USED')).toBeVisible({ timeout: 9000 });
+    await expect(completed(page)).toContainText(`Pan Card: ${USE_PAN}`);
+    await expect(completed(page)).toContainText(/price: \d,\d{3} €\/l/);
+    await expect(completed(page)).toContainText(/liters: \d+,\d{2} l/);
+    await expect(completed(page)).toContainText(/product: \w+/);
+    await expect(completed(page)).toContainText(/Selling Point: .+, .+ \([A-Z]{2}\)/);
+    await completed(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(title(page)).toHaveText('Overview');
+
+    // The next visit offers a new code instead of the fuelling again; this one is cancelled.
+    await throughList(page, 'Pay code', USE_PAN);
+    const cancelled = await generate(page, '10m');
+    await page.getByRole('button', { name: 'Cancel code' }).click();
+    await closePopup(page, 'Your code was successfully canceled');
+    await expect(page.getByText('Select code duration')).toBeVisible();
+    await expect(page.getByRole('button', { name: '10m', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'Generate payment code' })).toBeDisabled();
+
+    await throughList(page, 'Pay Code History', USE_PAN);
+    await expect(title(page)).toHaveText('Codes History');
+    await expect(page.getByText(USE_PAN)).toBeVisible();
+    const rows = page.locator('ion-item.storico-codice');
+    await expect(rows.first()).toContainText(`${cancelled} - CANCELED`);
+    await expect(rows.nth(1)).toContainText(`${used} - USED`);
+    await expect(rows.nth(1)).toContainText(/unit price: \d,\d{3} €\/l - liters: \d+,\d{2} l/);
+  });
+
+  test('a single valid card opens the code screen at once; the panel keys the code in at the till', async ({
+    page,
+  }) => {
+    await login(page, 'onecode@demo.test');
+    await fromMenu(page, 'Pay code');
+    await expect(title(page)).toHaveText('Payment code');
+    const code = await generate(page, '20m');
+
+    await page.getByRole('button', { name: 'Simulated device' }).click();
+    await page.getByLabel('Sim: payment code').fill(code);
+    await page.getByRole('button', { name: 'Sim: use at till' }).click();
+    await expect(page.getByText(`Sim: ${code} used`)).toBeVisible();
+    await page.getByRole('button', { name: 'Simulated device' }).click();
+    await expect(completed(page).getByText('USED')).toBeVisible({ timeout: 9000 });
+    await completed(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(title(page)).toHaveText('Overview');
+
+    // The history counts every card, the blocked one too: it goes through the list.
+    await throughList(page, 'Pay Code History', ONE_VALID_PAN);
+    await expect(title(page)).toHaveText('Codes History');
+    await expect(page.locator('ion-item.storico-codice').first()).toContainText(`${code} - USED`);
+    // The seeded history follows.
+    await expect(page.locator('ion-item.storico-codice')).toHaveCount(7);
+  });
+});
+
+// A user agent of its own, so that the armed fault hits this test's requests only.
+test.describe('a payment service out of reach', () => {
+  test.use({ userAgent: FAULT_AGENT });
+
+  test('tells "Service not available" and keeps initializing', async ({ page }) => {
+    await login(page);
+    await page.request.post('/sandbox/faults', {
+      data: { route: '/api/mobile/pagamenti/stato_codice', kind: 'status', status: 503, agent: FAULT_AGENT_TAG },
+    });
+    await throughList(page, 'Pay code', FAILING_PAN);
+    await expect(title(page)).toHaveText('Payment code');
+    await closePopup(page, 'Service not available');
+    await expect(page.getByText('Initializing payment service...')).toBeVisible();
+    await expect(page.getByText('Select code duration')).toHaveCount(0);
+  });
+});
