@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withLuhn } from '../../sandbox/src/luhn';
+import {
+  closePopup,
+  demoPan,
+  login as loginAs,
+  openCardEntry,
+  searchInModal,
+  searchModal as modal,
+  title,
+} from './support';
 
-const PASSWORD = 'demo123';
 const IPAD =
   'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
-
-/** The demo company's card number at a position of its list, with its check digit. */
-const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
 
 // Cards no other test touches: blocked and unblocked again by the tests below.
 const BLOCK_PAN = demoPan(288);
@@ -15,47 +19,17 @@ const DETAIL_PAN = demoPan(290);
 const FAULT_AGENT_TAG = 'ventora-e2e-failing-search';
 const FAULT_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${FAULT_AGENT_TAG}`;
 
-const title = (page: Page) => page.locator('.screen-header ion-title');
-const popup = (page: Page) => page.getByRole('alertdialog');
-const modal = (page: Page) => page.locator('ion-modal.search-modal');
 const rows = (page: Page) => page.locator('ion-item.carta-row');
 /** How many cards the list holds; only those on screen are in the page. */
 const listed = (page: Page) => rows(page).first().getAttribute('aria-setsize').then(Number);
 const row = (page: Page, pan: string) => rows(page).filter({ hasText: pan });
 const blockedMark = (page: Page, pan: string) => row(page, pan).getByRole('img', { name: 'Card blocked' });
 
-async function login(page: Page, email = 'manager@demo.test') {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Welcome to Ventora');
-  // The public dashboard's login button on phones; the docked menu's on tablets.
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(title(page)).toHaveText('Overview');
-}
+const login = (page: Page, email = 'manager@demo.test') => loginAs(page, email);
 
 async function openFromMenu(page: Page, entry: 'Card Details' | 'Block Card') {
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-  const menu = page.locator('ion-menu');
-  const item = menu.getByText(entry, { exact: true });
-  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
-  await item.click();
+  await openCardEntry(page, entry);
   await expect(title(page)).toHaveText('Cards');
-}
-
-async function searchInModal(page: Page, panOrPlate = '') {
-  await expect(modal(page).getByText('Cards Search')).toBeVisible();
-  await modal(page).getByPlaceholder('PAN / License plate').fill(panOrPlate);
-  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(modal(page)).toBeHidden();
-}
-
-async function closePopup(page: Page, text: string, button = 'Ok') {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: button }).click();
-  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
 }
 
 async function scrollToEnd(page: Page) {

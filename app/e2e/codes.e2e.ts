@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withLuhn } from '../../sandbox/src/luhn';
-
-const PASSWORD = 'demo123';
-
-/** The demo company's card number at a position of its list, with its check digit. */
-const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
+import { closePopup, demoPan, login as loginAs, openCardEntry, searchInModal, title } from './support';
 
 // Active cards of PIN kinds that allow payment codes, each used by one test only.
 const USE_PAN = demoPan(21);
@@ -15,47 +11,18 @@ const ONE_VALID_PAN = withLuhn('700395330000000001');
 const FAULT_AGENT_TAG = 'ventora-e2e-failing-codes';
 const FAULT_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${FAULT_AGENT_TAG}`;
 
-const title = (page: Page) => page.locator('.screen-header ion-title');
-const popup = (page: Page) => page.getByRole('alertdialog');
-const modal = (page: Page) => page.locator('ion-modal.search-modal');
 const completed = (page: Page) => page.locator('ion-modal.fueling-completed');
 const digits = (page: Page) => page.locator('.codice-digits');
 
-async function login(page: Page, email = 'codes@demo.test') {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Welcome to Ventora');
-  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(title(page)).toHaveText('Overview');
-}
-
-async function fromMenu(page: Page, entry: 'Pay code' | 'Pay Code History') {
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByText('Log Out')).toBeVisible();
-  const item = menu.getByText(entry, { exact: true });
-  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
-  await item.click();
-}
+const login = (page: Page, email = 'codes@demo.test') => loginAs(page, email);
+const fromMenu = (page: Page, entry: 'Pay code' | 'Pay Code History') => openCardEntry(page, entry);
 
 /** Opens an entry's card list, finds the card and taps it. */
 async function throughList(page: Page, entry: 'Pay code' | 'Pay Code History', pan: string) {
   await fromMenu(page, entry);
   await expect(title(page)).toHaveText('Cards');
-  await expect(modal(page).getByText('Cards Search')).toBeVisible();
-  await modal(page).getByPlaceholder('PAN / License plate').fill(pan);
-  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(modal(page)).toBeHidden();
+  await searchInModal(page, pan);
   await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
-}
-
-async function closePopup(page: Page, text: string, button = 'Ok') {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: button }).click();
-  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
 }
 
 /** Chooses a duration and generates a code; answers the code's digits. */

@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+import { withLuhn } from '../../sandbox/src/luhn';
+
+/** What the end-to-end tests of the logged-in screens share. */
+
+export const PASSWORD = 'demo123';
+
+/** The demo company's card number at a position of its list, with its check digit. */
+export const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
+
+export const title = (page: Page) => page.locator('.screen-header ion-title');
+export const popup = (page: Page) => page.getByRole('alertdialog');
+export const searchModal = (page: Page) => page.locator('ion-modal.search-modal');
+
+/** Logs a demo user in from the public dashboard, up to the private one. */
+export async function login(page: Page, email: string) {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Welcome to Ventora');
+  // The public dashboard's login button on phones; the docked menu's on tablets.
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(title(page)).toHaveText('Overview');
+}
+
+/** Taps a side menu entry of the Cards group, opening the menu and the group when needed. */
+export async function openCardEntry(page: Page, entry: string) {
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Log Out')).toBeVisible();
+  const item = menu.getByText(entry, { exact: true });
+  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
+  await item.click();
+}
+
+/** Searches in the card list's search modal, which closes. */
+export async function searchInModal(page: Page, panOrPlate = '') {
+  const modal = searchModal(page);
+  await expect(modal.getByText('Cards Search')).toBeVisible();
+  await modal.getByPlaceholder('PAN / License plate').fill(panOrPlate);
+  await modal.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(modal).toBeHidden();
+}
+
+/** Checks the popup's text and closes it with its button. */
+export async function closePopup(page: Page, text: string, button = 'Ok') {
+  await expect(popup(page)).toContainText(text);
+  await popup(page).getByRole('button', { name: button }).click();
+  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
+}
