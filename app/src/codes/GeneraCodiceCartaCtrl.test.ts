@@ -307,7 +307,7 @@ describe('generating a code', () => {
     [
       'protection on and the entry present',
       { codes: true, entry: true },
-      ['Verify your identity to generate the code'],
+      ['Verifica identità per generazione codice'],
     ],
     ['protection on without the entry', { codes: true, entry: false }, []],
     ['protection off', { codes: false, entry: true }, []],

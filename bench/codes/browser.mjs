@@ -1,0 +1,132 @@
+// Payment code polling in the browser: the status requests the built app sends, in real time.
+//
+//   npx tsx bench/codes/browser.mjs [label]   (npm run bench:codes:browser)
+//
+// Builds the demo app, starts the sandbox on a temporary database (or uses BASE_URL when it is set), logs in as
+// codes@demo.test in Chromium (CHROME_PATH or PATH), generates a code and then, over about two and a half minutes:
+// 60 s with the code screen shown, 20 s with the app in the background (the simulated device's pause), 40 s shown
+// again after the resume, 30 s on the dashboard after leaving. Counts the status requests of each phase and the
+// gaps between them. Results go to bench/codes/results/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from 'playwright-core';
+import { withLuhn } from '../../sandbox/src/luhn.ts';
+import { buildApp, findChromium, root, startSandbox, stopSandbox } from '../../scripts/lib.mjs';
+
+const label = process.argv[2] ?? 'run';
+const USER = 'codes@demo.test';
+const PASSWORD = 'demo123';
+const PAN = withLuhn('700395451000000024');
+const PHASES = [
+  ['shown', 60_000],
+  ['in the background', 20_000],
+  ['shown after the resume', 40_000],
+  ['left for the dashboard', 30_000],
+];
+
+function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function measure(baseUrl, executablePath) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl, locale: 'en-GB' });
+    const page = await context.newPage();
+    const title = page.locator('.screen-header ion-title');
+    const requests = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/mobile/pagamenti/stato_codice')) requests.push(performance.now());
+    });
+
+    await page.goto('/');
+    await title.getByText('Welcome to Ventora').waitFor();
+    await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Email').fill(USER);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+    await title.getByText('Overview').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByText('Log Out').waitFor();
+    await page.locator('ion-menu').getByText('Cards', { exact: true }).click();
+    await page.locator('ion-menu').getByText('Pay code', { exact: true }).click();
+    const modal = page.locator('ion-modal.search-modal');
+    await modal.getByPlaceholder('PAN / License plate').fill(PAN);
+    await modal.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('ion-item.carta-row').filter({ hasText: PAN }).click();
+    await page.getByRole('button', { name: '24h', exact: true }).click();
+    await page.getByRole('button', { name: 'Generate payment code' }).click();
+    await page.getByText('Payment code detail').waitFor();
+
+    const phases = [];
+    for (const [name, ms] of PHASES) {
+      if (name === 'in the background') await page.evaluate(() => window.__ventoraDevice.pause());
+      if (name === 'shown after the resume') await page.evaluate(() => window.__ventoraDevice.resume());
+      if (name === 'left for the dashboard') await page.getByRole('button', { name: 'Back' }).click();
+      const from = performance.now();
+      await page.waitForTimeout(ms);
+      const to = performance.now();
+      const times = requests.filter((t) => t >= from && t < to);
+      const gaps = times.slice(1).map((t, i) => Math.round(t - times[i]));
+      phases.push({
+        phase: name,
+        seconds: Math.round((to - from) / 1000),
+        requests: times.length,
+        minGapMs: gaps.length ? Math.min(...gaps) : null,
+        maxGapMs: gaps.length ? Math.max(...gaps) : null,
+      });
+    }
+    return { label, date: new Date().toISOString(), device: 'Pixel 7 (emulated)', phases };
+  } finally {
+    await browser.close();
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium was not found on PATH or in CHROME_PATH.');
+  process.exit(1);
+}
+
+let sandbox;
+let tmp;
+let baseUrl = process.env.BASE_URL;
+if (!baseUrl) {
+  buildApp({ mode: 'demo', outDir: 'dist-bench' });
+  tmp = mkdtempSync(join(tmpdir(), 'ventora-bench-'));
+  const port = await freePort();
+  sandbox = await startSandbox(
+    {
+      PORT: String(port),
+      SANDBOX_DB: join(tmp, 'sandbox.db'),
+      SANDBOX_STATIC: join(root, 'app', 'dist-bench'),
+      SANDBOX_LOG: 'off',
+    },
+    ['--test'],
+  );
+  baseUrl = `http://127.0.0.1:${port}`;
+}
+
+try {
+  const result = await measure(baseUrl, executablePath);
+  console.table(result.phases);
+  const dir = join(root, 'bench', 'codes', 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${result.date.replace(/[:.]/g, '-')}-${label}.json`);
+  writeFileSync(file, JSON.stringify(result, null, 2));
+  console.log(`written to ${file}`);
+} finally {
+  if (sandbox) await stopSandbox(sandbox);
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+}
