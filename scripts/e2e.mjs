@@ -1,25 +1,14 @@
 // End-to-end tests: a freshly built app, a sandbox on a temporary database, Playwright driving Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, findChromium, root, startSandbox, stopSandbox } from './lib.mjs';
+import { buildApp, findChromium, freePort, root, startSandbox, stopSandbox } from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
   console.error('Chromium was not found on PATH or in CHROME_PATH. Install it with: apt-get install chromium');
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 buildApp({ mode: 'demo', outDir: 'dist-e2e', force: true });

@@ -1,7 +1,9 @@
 // Helpers shared by the root scripts: installing, building the app when its sources changed, finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -102,4 +104,37 @@ export function stopSandbox(child) {
     });
     child.kill('SIGTERM');
   });
+}
+
+/** A free TCP port on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * What a benchmark measures against: `BASE_URL` when it is set, else a demo build in `app/<outDir>` served by a
+ * sandbox on a temporary database. `stop()` ends the sandbox and removes the database.
+ */
+export async function benchTarget(outDir = 'dist-bench', env = {}) {
+  if (process.env.BASE_URL) return { baseUrl: process.env.BASE_URL, stop: async () => {} };
+  buildApp({ mode: 'demo', outDir });
+  const tmp = mkdtempSync(join(tmpdir(), 'ventora-bench-'));
+  const port = await freePort();
+  const sandbox = await startSandbox(
+    { PORT: String(port), SANDBOX_DB: join(tmp, 'sandbox.db'), SANDBOX_STATIC: join(root, 'app', outDir), ...env },
+    ['--test'],
+  );
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      await stopSandbox(sandbox);
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
 }

@@ -6,27 +6,15 @@
 // fleet5000@demo.test in Chromium (CHROME_PATH or PATH) with phone emulation and 4x CPU throttling, and pages the
 // card list by scrolling to its end. Reports the time per page (answer, then rendered), the long tasks while paging
 // and while scrolling the full list afterwards, the DOM nodes and the JS heap. Results go to bench/cards/results/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
-import { buildApp, findChromium, root, startSandbox, stopSandbox } from '../../scripts/lib.mjs';
+import { benchTarget, findChromium, root } from '../../scripts/lib.mjs';
 
 const label = process.argv[2] ?? 'run';
 const CPU_SLOWDOWN = 4;
 const USER = 'fleet5000@demo.test';
 const PASSWORD = 'demo123';
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -189,22 +177,9 @@ if (!executablePath) {
   process.exit(1);
 }
 
-let sandbox;
-let tmp;
-let baseUrl = process.env.BASE_URL;
-if (!baseUrl) {
-  buildApp({ mode: 'demo', outDir: 'dist-bench' });
-  tmp = mkdtempSync(join(tmpdir(), 'ventora-bench-'));
-  const port = await freePort();
-  sandbox = await startSandbox(
-    { PORT: String(port), SANDBOX_DB: join(tmp, 'sandbox.db'), SANDBOX_STATIC: join(root, 'app', 'dist-bench') },
-    ['--test'],
-  );
-  baseUrl = `http://127.0.0.1:${port}`;
-}
-
+const target = await benchTarget('dist-bench');
 try {
-  const result = await measure(baseUrl, executablePath);
+  const result = await measure(target.baseUrl, executablePath);
   const dir = join(root, 'bench', 'cards', 'results');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${result.date.replace(/[:.]/g, '-')}-${label}.json`);
@@ -213,6 +188,5 @@ try {
   console.log(JSON.stringify(summary, null, 2));
   console.log(`written to ${file}`);
 } finally {
-  if (sandbox) await stopSandbox(sandbox);
-  if (tmp) rmSync(tmp, { recursive: true, force: true });
+  await target.stop();
 }

@@ -7,13 +7,11 @@
 // 60 s with the code screen shown, 20 s with the app in the background (the simulated device's pause), 40 s shown
 // again after the resume, 30 s on the dashboard after leaving. Counts the status requests of each phase and the
 // gaps between them. Results go to bench/codes/results/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { withLuhn } from '../../sandbox/src/luhn.ts';
-import { buildApp, findChromium, root, startSandbox, stopSandbox } from '../../scripts/lib.mjs';
+import { benchTarget, findChromium, root } from '../../scripts/lib.mjs';
 
 const label = process.argv[2] ?? 'run';
 const USER = 'codes@demo.test';
@@ -25,16 +23,6 @@ const PHASES = [
   ['shown after the resume', 40_000],
   ['left for the dashboard', 30_000],
 ];
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function measure(baseUrl, executablePath) {
   const browser = await chromium.launch({
@@ -99,27 +87,9 @@ if (!executablePath) {
   process.exit(1);
 }
 
-let sandbox;
-let tmp;
-let baseUrl = process.env.BASE_URL;
-if (!baseUrl) {
-  buildApp({ mode: 'demo', outDir: 'dist-bench' });
-  tmp = mkdtempSync(join(tmpdir(), 'ventora-bench-'));
-  const port = await freePort();
-  sandbox = await startSandbox(
-    {
-      PORT: String(port),
-      SANDBOX_DB: join(tmp, 'sandbox.db'),
-      SANDBOX_STATIC: join(root, 'app', 'dist-bench'),
-      SANDBOX_LOG: 'off',
-    },
-    ['--test'],
-  );
-  baseUrl = `http://127.0.0.1:${port}`;
-}
-
+const target = await benchTarget('dist-bench', { SANDBOX_LOG: 'off' });
 try {
-  const result = await measure(baseUrl, executablePath);
+  const result = await measure(target.baseUrl, executablePath);
   console.table(result.phases);
   const dir = join(root, 'bench', 'codes', 'results');
   mkdirSync(dir, { recursive: true });
@@ -127,6 +97,5 @@ try {
   writeFileSync(file, JSON.stringify(result, null, 2));
   console.log(`written to ${file}`);
 } finally {
-  if (sandbox) await stopSandbox(sandbox);
-  if (tmp) rmSync(tmp, { recursive: true, force: true });
+  await target.stop();
 }

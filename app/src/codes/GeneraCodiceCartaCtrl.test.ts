@@ -304,11 +304,7 @@ describe('generating a code', () => {
   });
 
   it.each([
-    [
-      'protection on and the entry present',
-      { codes: true, entry: true },
-      ['Verifica identità per generazione codice'],
-    ],
+    ['protection on and the entry present', { codes: true, entry: true }, ['Verifica identità per generazione codice']],
     ['protection on without the entry', { codes: true, entry: false }, []],
     ['protection off', { codes: false, entry: true }, []],
   ])('asks for biometrics only with %s', async (_case, protection, prompts) => {
