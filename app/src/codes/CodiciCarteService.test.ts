@@ -5,7 +5,15 @@ import { FakeUi } from '../core/ui.fake';
 import type { TransportRequest, TransportResponse } from '../platform/http';
 import { CodiciCarteService } from './CodiciCarteService';
 
-const CODE = { codice: '4821730956', codiceCreato: true, codiceUtilizzato: false, stato: 'C', pan: '7001' };
+const CODE = {
+  codice: '4821730956',
+  codiceCreato: true,
+  codiceUtilizzato: false,
+  stato: 'C',
+  pan: '7001',
+  dtIns: 1_766_000_000_000,
+  minutiValidita: 30,
+};
 
 function setup(reply: TransportResponse | (() => Promise<TransportResponse>) = ok({ errorMessage: null })) {
   const requests: TransportRequest[] = [];
@@ -71,6 +79,7 @@ describe('payment code service', () => {
     ['a body that is not a record', ok([CODE])],
     ['an errorMessage that is not a text', ok({ errorMessage: { code: 8 } })],
     ['a value that is not a code', ok({ errorMessage: null, value: { codice: 4821 } })],
+    ['a code in a state unknown to the contract', ok({ errorMessage: null, value: { ...CODE, stato: 'X' } })],
   ])('answers the untranslated "Service not available" for %s, without a popup', async (_case, reply) => {
     for (const [, call] of calls) {
       const s = setup(reply);

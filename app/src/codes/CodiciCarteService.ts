@@ -2,6 +2,10 @@ import type { PaymentCode } from 'ventora-contract';
 import { SERVICE_NOT_AVAILABLE_KEY, type Call, type RequestLayer } from '../core/http';
 import { log } from '../core/log';
 import { isRecord } from '../core/store';
+import checkStatus from 'virtual:answer-check/codes.status';
+import checkGenerate from 'virtual:answer-check/codes.generate';
+import checkCancel from 'virtual:answer-check/codes.cancel';
+import checkList from 'virtual:answer-check/codes.list';
 
 export type { PaymentCode, PuntoVendita } from 'ventora-contract';
 
@@ -13,8 +17,8 @@ export interface CodeEnvelope<T> {
 
 /**
  * The payment codes' backend. Every call answers an envelope: a transport failure, or an answer of the wrong
- * shape, comes back as the untranslated key "error.service.not.available", so that callers have one path. None
- * shows the loading overlay by itself.
+ * shape (checked against the API contract), comes back as the untranslated key "error.service.not.available", so
+ * that callers have one path. None shows the loading overlay by itself.
  */
 export class CodiciCarteService {
   constructor(
@@ -24,7 +28,7 @@ export class CodiciCarteService {
 
   /** The card's live code, or a code just used; null when the card has no code to show. */
   getStatoCodici(pan: string): Promise<CodeEnvelope<PaymentCode>> {
-    return this.call(() => this.http.postForm('/pagamenti/stato_codice', { pan }), isCode);
+    return this.call(() => this.http.postForm('/pagamenti/stato_codice', { pan }, { check: checkStatus }), isCode);
   }
 
   /** A new code valid for `min` minutes; the kilometres go as typed, also when empty. */
@@ -34,7 +38,7 @@ export class CodiciCarteService {
         this.http.postForm(
           '/pagamenti/genera_codice',
           { pan, kmVeicolo: km, min },
-          { timeoutMs: 2 * this.config.HTTP_TIMEOUT },
+          { timeoutMs: 2 * this.config.HTTP_TIMEOUT, check: checkGenerate },
         ),
       isCode,
     );
@@ -43,7 +47,11 @@ export class CodiciCarteService {
   annullaCodice(codice: string, pan: string): Promise<CodeEnvelope<PaymentCode>> {
     return this.call(
       () =>
-        this.http.postForm('/pagamenti/annulla_codice', { codice, pan }, { timeoutMs: 2 * this.config.HTTP_TIMEOUT }),
+        this.http.postForm(
+          '/pagamenti/annulla_codice',
+          { codice, pan },
+          { timeoutMs: 2 * this.config.HTTP_TIMEOUT, check: checkCancel },
+        ),
       isCode,
     );
   }
@@ -51,7 +59,7 @@ export class CodiciCarteService {
   /** The card's codes, in the order the backend gives them. */
   getListaCodici(pan: string): Promise<CodeEnvelope<PaymentCode[]>> {
     return this.call(
-      () => this.http.postForm('/pagamenti/lista_codici', { pan }),
+      () => this.http.postForm('/pagamenti/lista_codici', { pan }, { check: checkList }),
       (value): value is PaymentCode[] => Array.isArray(value) && value.every(isCode),
     );
   }
