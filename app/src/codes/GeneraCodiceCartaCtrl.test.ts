@@ -317,6 +317,14 @@ describe('generating a code', () => {
     expect(s.codici.count('genera')).toBe(1);
   });
 
+  it('waits to know whether the protection applies before a generation goes on', async () => {
+    const s = setup({ protection: { codes: true, entry: true } });
+    s.ctrl.start('7001');
+    s.ctrl.selectDurata(20);
+    await s.ctrl.generate();
+    expect(s.keychain.prompts).toEqual(['Verifica identità per generazione codice']);
+  });
+
   it('sends nothing when the biometric prompt is cancelled', async () => {
     const s = setup({ protection: { codes: true, entry: true } });
     s.ctrl.start('7001');

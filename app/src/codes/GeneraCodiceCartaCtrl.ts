@@ -68,6 +68,8 @@ export class GeneraCodiceCartaCtrl {
   });
 
   private pan = '';
+  /** Whether the biometric confirmation applies is known once this settles. */
+  private arming: Promise<void> = Promise.resolve();
   private alive = false;
   private loop = true;
   /** Counts the exchanges; an answer of an earlier one than the latest is dropped. */
@@ -110,9 +112,9 @@ export class GeneraCodiceCartaCtrl {
       d.events.on('onPause', () => this.pause()),
       d.events.on('onResume', () => this.resume()),
     );
-    void d.protection.arm().then(
-      (armed) => (this.state.biometric = armed),
-      () => (this.state.biometric = false),
+    this.arming = d.protection.arm().then(
+      (armed) => void (this.state.biometric = armed),
+      () => void (this.state.biometric = false),
     );
     this.state.initializing = true;
     this.state.code = null;
@@ -157,6 +159,7 @@ export class GeneraCodiceCartaCtrl {
     const { durata, km } = this.state.form;
     this.state.busy = true;
     try {
+      await this.arming;
       if (!(await d.protection.confirm(d.t('app.codes.biometric-prompt'))) || !this.alive) return;
       const mine = ++this.epoch;
       this.clearTimer();
