@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
+import { endpoint } from 'ventora-contract';
 import { build, login, post } from './helper.js';
 
 interface Code {
@@ -57,8 +59,20 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const call = async <T = Code>(path: string, fields: Record<string, string | undefined>, as = token) =>
-  (await post(app, `/api/mobile/pagamenti/${path}`, { token: as, ...fields })).json() as Promise<Envelope<T>>;
+const IDS = {
+  stato_codice: 'codes.status',
+  genera_codice: 'codes.generate',
+  annulla_codice: 'codes.cancel',
+  lista_codici: 'codes.list',
+} as const;
+
+/** One call; every answer must have the shape the API contract gives the app. */
+const call = async <T = Code>(path: string, fields: Record<string, string | undefined>, as = token) => {
+  const answer = (await post(app, `/api/mobile/pagamenti/${path}`, { token: as, ...fields })).json();
+  const id = IDS[path as keyof typeof IDS];
+  expect(Value.Check(endpoint(id).response, answer), `${id} answer ${JSON.stringify(answer)}`).toBe(true);
+  return answer as Envelope<T>;
+};
 const status = (pan: string) => call('stato_codice', { pan });
 const generate = (pan: string, min = '30', kmVeicolo = '') => call('genera_codice', { pan, kmVeicolo, min });
 const cancel = (pan: string, codice: string) => call('annulla_codice', { pan, codice });
