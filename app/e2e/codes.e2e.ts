@@ -5,6 +5,7 @@ import { closePopup, demoPan, login as loginAs, openCardEntry, searchInModal, ti
 // Active cards of PIN kinds that allow payment codes, each used by one test only.
 const USE_PAN = demoPan(21);
 const FAILING_PAN = demoPan(22);
+const PIN_KIND_4_PAN = demoPan(26);
 /** The one valid card of onecode@demo.test's company (the other is blocked). */
 const ONE_VALID_PAN = withLuhn('700395330000000001');
 
@@ -39,7 +40,7 @@ async function generate(page: Page, duration: string, km = ''): Promise<string> 
 }
 
 test.describe('payment codes', () => {
-  test('a code used at the till shows the fuelling, and the history lists it beside a cancelled one', async ({
+  test('a code used at the till shows the fuelling; the history lists the codes and refreshes on return', async ({
     page,
   }) => {
     await login(page);
@@ -70,13 +71,33 @@ test.describe('payment codes', () => {
     await expect(page.getByRole('button', { name: '10m', exact: true })).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByRole('button', { name: 'Generate payment code' })).toBeDisabled();
 
+    // A third code stays live while the history is open; used at the till meanwhile, it shows as used once the
+    // app comes back to the foreground.
+    await page.getByRole('button', { name: '20m', exact: true }).click();
+    await page.getByRole('button', { name: 'Generate payment code' }).click();
+    await expect(digits(page)).toHaveText(/^\d{10}$/);
+    const third = (await digits(page).innerText()).trim();
     await throughList(page, 'Pay Code History', USE_PAN);
     await expect(title(page)).toHaveText('Codes History');
     await expect(page.getByText(USE_PAN)).toBeVisible();
     const rows = page.locator('ion-item.storico-codice');
-    await expect(rows.first()).toContainText(`${cancelled} - CANCELED`);
-    await expect(rows.nth(1)).toContainText(`${used} - USED`);
-    await expect(rows.nth(1)).toContainText(/unit price: \d,\d{3} €\/l - liters: \d+,\d{2} l/);
+    await expect(rows.first()).toContainText(`${third} - GENERATED`);
+    await expect(rows.first()).toContainText(/^expiration \d{2}:\d{2} \/ \d{2} \w+ \d{4}/);
+    await expect(rows.nth(1)).toContainText(`${cancelled} - CANCELED`);
+    await expect(rows.nth(2)).toContainText(`${used} - USED`);
+    await expect(rows.nth(2)).toContainText(/unit price: \d,\d{3} €\/l - liters: \d+,\d{2} l/);
+
+    expect((await page.request.post('/sandbox/till', { data: { codice: third } })).ok()).toBe(true);
+    await page.evaluate(() => window.__ventoraDevice?.background());
+    await expect(rows.first()).toContainText(`${third} - USED`);
+    await expect(title(page)).toHaveText('Codes History');
+  });
+
+  test('a card of PIN kind 4 is refused and leads back to the dashboard', async ({ page }) => {
+    await login(page);
+    await throughList(page, 'Pay code', PIN_KIND_4_PAN);
+    await closePopup(page, 'Carta non abilitata ai codici di pagamento');
+    await expect(title(page)).toHaveText('Overview');
   });
 
   test('a single valid card opens the code screen at once; the panel keys the code in at the till', async ({
