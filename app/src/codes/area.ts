@@ -24,7 +24,7 @@ export function buildCodes(core: CoreServices, parts: { cards: CardsArea; accoun
     ui: core.ui,
     t: (key: string, values?: Record<string, unknown>) => core.t(key, values),
     trackView: (name: string) => core.trackView(name),
-    profilePan: () => core.store.getCurrentUser().pan,
+    profilePan: () => core.store.getCurrentUser().pan ?? undefined,
     events: core.events,
     isCurrent: () => visit.isCurrent(),
   });

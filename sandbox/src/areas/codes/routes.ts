@@ -37,24 +37,27 @@ const codeRoutes: FastifyPluginAsync<CodeRoutesOptions> = async (app, { now }) =
   const { cards, codes } = app.repos;
 
   /** The user's card of a call, or the refusal. */
-  const cardOf = (user: SessionUser, panField: string | undefined): Card | { refusal: string } => {
+  const cardOf = (user: SessionUser, panField: string | undefined): { card: Card } | { refusal: string } => {
     const pan = panField?.trim() ?? '';
     if (pan === '') return { refusal: CODE_ERRORS.panRequired };
     if (!/^\d{1,19}$/.test(pan)) return { refusal: CODE_ERRORS.panNotValid };
-    return cards.find(user, pan) ?? { refusal: CODE_ERRORS.unknownPan };
+    const card = cards.find(user, pan);
+    return card ? { card } : { refusal: CODE_ERRORS.unknownPan };
   };
 
   route(app, endpoint('codes.status'), async ({ user, body }) => {
-    const card = cardOf(user, body.pan);
-    if ('refusal' in card) return fail(card.refusal);
+    const found = cardOf(user, body.pan);
+    if ('refusal' in found) return fail(found.refusal);
+    const { card } = found;
     return ok(codes.status(card.pan, now()));
   });
 
   route(app, endpoint('codes.generate'), async ({ user, body }) => {
-    const card = cardOf(user, body.pan);
-    if ('refusal' in card) return fail(card.refusal);
+    const found = cardOf(user, body.pan);
+    if ('refusal' in found) return fail(found.refusal);
+    const { card } = found;
     if (card.bloccata) return fail(CODE_ERRORS.cardBlocked);
-    if (NO_CODE_PIN_KINDS.has(card.tipoPin)) return fail(CODE_ERRORS.cardNotValid);
+    if (typeof card.tipoPin === 'number' && NO_CODE_PIN_KINDS.has(card.tipoPin)) return fail(CODE_ERRORS.cardNotValid);
     const km = body.kmVeicolo?.trim() ?? '';
     if (!KM.test(km)) return fail(CODE_ERRORS.kmNotValid);
     const minText = body.min?.trim() ?? '';
@@ -68,8 +71,9 @@ const codeRoutes: FastifyPluginAsync<CodeRoutesOptions> = async (app, { now }) =
   });
 
   route(app, endpoint('codes.cancel'), async ({ user, body }) => {
-    const card = cardOf(user, body.pan);
-    if ('refusal' in card) return fail(card.refusal);
+    const found = cardOf(user, body.pan);
+    if ('refusal' in found) return fail(found.refusal);
+    const { card } = found;
     const codice = body.codice?.trim() ?? '';
     if (codice === '') return fail(CODE_ERRORS.codeRequired);
     const cancelled = codes.cancel(card.pan, codice, now());
@@ -77,8 +81,9 @@ const codeRoutes: FastifyPluginAsync<CodeRoutesOptions> = async (app, { now }) =
   });
 
   route(app, endpoint('codes.list'), async ({ user, body }) => {
-    const card = cardOf(user, body.pan);
-    if ('refusal' in card) return fail(card.refusal);
+    const found = cardOf(user, body.pan);
+    if ('refusal' in found) return fail(found.refusal);
+    const { card } = found;
     return ok(codes.list(card.pan, now()));
   });
 };

@@ -51,7 +51,7 @@ const tillRoutes: FastifyPluginAsync<TillRoutesOptions> = async (app, { now }) =
     if (!live) return reply.code(404).send({ error: 'no live payment code' });
     const card = cards.byPan(live.pan);
     if (card?.bloccata) return reply.code(409).send({ error: 'the card is blocked' });
-    const used = codes.useAtTill(live.codice, fuelling(parts, card?.prodotti), at);
+    const used = codes.useAtTill(live.codice, fuelling(parts, card?.prodotti ?? undefined), at);
     if (!used) return reply.code(404).send({ error: 'no live payment code' });
     return { ok: true, code: used };
   });
