@@ -81,7 +81,7 @@ const ctrl = new GeneraCodiceCartaCtrl({
   currentCard: () => ({ tipoPin: 1 }),
   profilePan: () => '7001',
   events,
-  registerModal: () => {},
+  registerModal: () => () => {},
   protection: { arm: async () => false, confirm: async () => true },
   goto: () => {},
   isCurrent: () => shown,

@@ -91,7 +91,7 @@ function setup(opts: Options = {}) {
     biometric.setBiometricCodesProtectionConfig(opts.protection.codes);
     if (opts.protection.entry) void keychain.save(ENTRY, 'u__SEPARATOR__p');
   }
-  const modals: { dismiss(): unknown }[] = [];
+  const modals: { isOpen(): boolean; dismiss(): unknown }[] = [];
   const gotos: string[] = [];
   const deps: GeneraCodiceDeps = {
     codici,
@@ -358,6 +358,26 @@ describe('cancelling a code', () => {
     expect(s.codici.count('stato')).toBe(1);
   });
 
+  it('leaves the form as it was when a pause removed the confirmation', async () => {
+    const s = setup();
+    s.codici.status = [good(live())];
+    s.ctrl.start('7001');
+    await after();
+    s.ctrl.state.form = { durata: 60, km: '1200' };
+    void s.ctrl.cancel();
+    await after();
+    s.events.emit('onPause');
+    await s.ui.closeAllPopups();
+    await after();
+    expect(s.ctrl.state.form).toEqual({ durata: 60, km: '1200' });
+    expect(s.ctrl.state.busy).toBe(false);
+    // The resume's check shows that the card has no live code any more.
+    s.codici.status = [good(null)];
+    s.events.emit('onResume');
+    await after();
+    expect(s.ctrl.view).toBe('choosing');
+  });
+
   it('keeps the code and its checks when the cancellation is refused', async () => {
     const s = setup();
     s.codici.status = [good(live())];
@@ -373,13 +393,15 @@ describe('cancelling a code', () => {
 });
 
 describe('a used code', () => {
-  it('opens the fuelling-completed modal, registered for the pause, and Ok leads to the dashboard', async () => {
+  it('opens the fuelling-completed modal, registered for the visit, and Ok leads to the dashboard', async () => {
     const s = setup();
     s.codici.status = [good(live()), good(used)];
     s.ctrl.start('7001');
+    expect(s.modals).toHaveLength(1);
+    expect(s.modals[0].isOpen()).toBe(false);
     await after(5000);
     expect(s.ctrl.state.completed).toBe(true);
-    expect(s.modals).toHaveLength(1);
+    expect(s.modals[0].isOpen()).toBe(true);
     expect(s.ctrl.completedSummary).toEqual({
       header: 'USED',
       lines: [
@@ -394,17 +416,18 @@ describe('a used code', () => {
     expect(s.codici.count('stato')).toBe(2);
     s.ctrl.completedOk();
     expect(s.ctrl.state.completed).toBe(false);
-    expect(s.modals).toHaveLength(0);
     expect(s.gotos).toEqual(['private-dashboard']);
+    s.ctrl.stop();
+    expect(s.modals).toHaveLength(0);
   });
 
-  it('closes when the pause closes the registered modals', async () => {
+  it('closes when a pause hides the registered modals', async () => {
     const s = setup();
     s.codici.status = [good(used)];
     s.ctrl.start('7001');
     await after();
     s.events.emit('onPause');
-    for (const modal of [...s.modals]) modal.dismiss();
+    for (const modal of s.modals) modal.dismiss();
     expect(s.ctrl.state.completed).toBe(false);
     expect(s.gotos).toEqual([]);
   });
@@ -420,5 +443,14 @@ describe('a card of PIN kind 4 or 5', () => {
     expect(s.gotos).toEqual([]);
     await closeAlert(s.ui);
     expect(s.gotos).toEqual(['private-dashboard']);
+  });
+
+  it('stays when a pause removed the refusal', async () => {
+    const s = setup({ tipoPin: 4 });
+    s.ctrl.start('7001');
+    await after();
+    await s.ui.closeAllPopups();
+    await after();
+    expect(s.gotos).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import type { ScreenName } from '../composition/screens';
 import type { AppEvent } from '../core/events';
 import { formatDate } from '../core/format';
 import { WARNING_TITLE_KEY } from '../core/http';
-import type { UiPort } from '../core/ui';
+import type { Modal } from '../core/modals';
+import type { AlertEnd, UiPort } from '../core/ui';
 import type { CodiciCarteService, PaymentCode } from './CodiciCarteService';
 import { litres, productLabel, stateLabel, stationLine, unitPrice } from './codeText';
 
@@ -38,8 +39,8 @@ export interface GeneraCodiceDeps {
   /** The PAN of the stored profile: the card of a single-card profile. */
   profilePan(): string | undefined;
   events: { on(event: AppEvent, handler: () => void): () => void };
-  /** Registers a modal so that a pause closes it; may answer a function that ends the registration. */
-  registerModal(modal: { dismiss(): unknown }): (() => void) | void;
+  /** Registers a modal of this screen visit (a pause and the back key close it); answers its disposer. */
+  registerModal(modal: Modal): () => void;
   /** The biometric confirmation of payment codes (armed on entry, asked before a generation). */
   protection: { arm(): Promise<boolean>; confirm(promptText: string): Promise<boolean> };
   goto(screen: ScreenName): void;
@@ -104,13 +105,14 @@ export class GeneraCodiceCartaCtrl {
     if (typeof tipoPin === 'number' && NO_CODE_PIN_KINDS.has(tipoPin)) {
       void d.ui
         .alert({ title: d.t(WARNING_TITLE_KEY), message: d.t('carta-non-abilitata-codici-pagamento') })
-        .then(() => {
-          if (this.alive) d.goto('private-dashboard');
+        .then((end) => {
+          if (end === 'closed' && this.alive) d.goto('private-dashboard');
         });
     }
     this.ends.push(
       d.events.on('onPause', () => this.pause()),
       d.events.on('onResume', () => this.resume()),
+      d.registerModal({ isOpen: () => this.state.completed, dismiss: () => this.closeCompleted() }),
     );
     this.arming = d.protection.arm().then(
       (armed) => void (this.state.biometric = armed),
@@ -197,8 +199,8 @@ export class GeneraCodiceCartaCtrl {
       this.continueChecks();
       return;
     }
-    await this.alert('alert-title-info', 'codice-pagamento-annullato-msg');
-    if (!this.alive) return;
+    // Dismissed by a pause, the confirmation's follow-up does not run: the resume's check shows the state.
+    if ((await this.alert('alert-title-info', 'codice-pagamento-annullato-msg')) !== 'closed' || !this.alive) return;
     this.state.initializing = false;
     this.state.code = body.value;
     this.state.form = { durata: null, km: '' };
@@ -248,8 +250,6 @@ export class GeneraCodiceCartaCtrl {
 
   private pause(): void {
     this.loop = false;
-    // The pause removes every popup, the failure alert too.
-    this.failureOpen = false;
     this.epoch++;
     this.clearTimer();
   }
@@ -282,24 +282,16 @@ export class GeneraCodiceCartaCtrl {
     void this.alert(WARNING_TITLE_KEY, message).finally(() => (this.failureOpen = false));
   }
 
-  private alert(titleKey: string, messageKey: string): Promise<void> {
+  private alert(titleKey: string, messageKey: string): Promise<AlertEnd> {
     const { d } = this;
     return d.ui.alert({ title: d.t(titleKey), message: d.t(messageKey) });
   }
 
-  private endModal: (() => void) | void = undefined;
-
   private openCompleted(): void {
-    if (this.state.completed) return;
     this.state.completed = true;
-    this.endModal = this.d.registerModal({ dismiss: () => this.closeCompleted() });
   }
 
   private closeCompleted(): void {
-    if (!this.state.completed) return;
     this.state.completed = false;
-    const end = this.endModal;
-    this.endModal = undefined;
-    if (typeof end === 'function') end();
   }
 }
