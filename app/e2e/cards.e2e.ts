@@ -19,9 +19,10 @@ const DETAIL_PAN = demoPan(290);
 const FAULT_AGENT_TAG = 'ventora-e2e-failing-search';
 const FAULT_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${FAULT_AGENT_TAG}`;
 
-const rows = (page: Page) => page.locator('ion-item.carta-row');
+const rows = (page: Page) => page.locator('.carta-row');
 /** How many cards the list holds; only those on screen are in the page. */
-const listed = (page: Page) => rows(page).first().getAttribute('aria-setsize').then(Number);
+const listed = (page: Page) =>
+  page.locator('.search-results').getByRole('listitem').first().getAttribute('aria-setsize').then(Number);
 const row = (page: Page, pan: string) => rows(page).filter({ hasText: pan });
 const blockedMark = (page: Page, pan: string) => row(page, pan).getByRole('img', { name: 'Card blocked' });
 

@@ -23,7 +23,7 @@ async function throughList(page: Page, entry: 'Pay code' | 'Pay Code History', p
   await fromMenu(page, entry);
   await expect(title(page)).toHaveText('Cards');
   await searchInModal(page, pan);
-  await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
+  await page.locator('.carta-row').filter({ hasText: pan }).click();
 }
 
 /** Chooses a duration and generates a code; answers the code's digits. */

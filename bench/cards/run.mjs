@@ -86,7 +86,7 @@ async function measure(baseUrl, executablePath) {
     await page.locator('ion-modal.search-modal').getByRole('button', { name: 'Search', exact: true }).click();
     await first;
     let answered = performance.now();
-    await page.locator('ion-item.carta-row').first().waitFor();
+    await page.locator('.carta-row').first().waitFor();
     await painted();
     pages.push({ page: 0, answerMs: answered - start, renderedMs: performance.now() - start });
 
@@ -130,11 +130,11 @@ async function measure(baseUrl, executablePath) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-    const rows = await page.locator('ion-item.carta-row').count();
+    const rows = await page.locator('.carta-row').count();
     const lightDom = await page.evaluate(() => document.getElementsByTagName('*').length);
     const cards = await page.evaluate(() => {
       const row = document.querySelector('[aria-setsize]');
-      return row ? Number(row.getAttribute('aria-setsize')) : document.querySelectorAll('ion-item.carta-row').length;
+      return row ? Number(row.getAttribute('aria-setsize')) : document.querySelectorAll('.carta-row').length;
     });
 
     return {

@@ -117,8 +117,8 @@ describe('searching', () => {
     expect(ctrl.list.state.items.map((c) => c.pan)).toEqual(['111', '222']);
     expect(ctrl.list.state.modalOpen).toBe(false);
     expect(ctrl.list.canLoadMore).toBe(true);
-    expect(s.cache.results).toHaveLength(2);
-    expect(s.cache.pageCount).toBe(1);
+    expect(s.cache.get('results')).toMatchObject({ pageCount: 1, owner: 'ricerca-carte@1' });
+    expect(s.cache.get('results')?.items).toHaveLength(2);
   });
 
   it.each(CARD_LIST_MODES)('%s keeps its searches in the history of its family', async (mode) => {
@@ -191,7 +191,7 @@ describe('paging', () => {
     expect(ctrl.list.state.items).toHaveLength(7);
     expect(ctrl.list.canLoadMore).toBe(false);
     expect(await ctrl.list.loadMore()).toBe(false);
-    expect(s.cache.pageCount).toBe(4);
+    expect(s.cache.get('results')?.pageCount).toBe(4);
   });
 
   it('stops paging on this visit after a failed page, keeping what it had', async () => {
@@ -280,7 +280,7 @@ describe('tapping a card', () => {
     await done;
     expect(s.carte.sblocca).toHaveBeenCalledWith(ctrl.list.state.items[1]);
     expect(ctrl.list.state.items[1].bloccata).toBe(false);
-    expect((s.cache.results as Card[])[1].bloccata).toBe(false);
+    expect(s.cache.get<Card>('results')?.items[1].bloccata).toBe(false);
     expect(s.trail).toEqual([]);
   });
 });

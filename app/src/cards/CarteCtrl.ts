@@ -5,8 +5,8 @@ import type { CardAction } from '../cards/shortcuts';
 import type { Card, CardSearchModel } from './card';
 import type { CarteService } from './CarteService';
 import { HISTORY_ACTIVE_ONLY, HISTORY_ANY_STATE, MODES, type CardListMode, type TapOutcome } from './modes';
-import { SearchList, type SearchListDeps } from './searchList';
-import { unblockCard, type CardStateDeps } from './unblock';
+import { SearchList, type SearchListDeps } from '../lists/searchList';
+import { CARD_LIST_SLOT, unblockCard, type CardStateDeps } from './unblock';
 import type { ScreenName } from '../composition/screens';
 
 export interface CarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'carte'> {
@@ -44,8 +44,7 @@ export class CarteCtrl {
     this.profile = d.profile();
     this.list = new SearchList(d, {
       historyKey: this.activeOnly ? HISTORY_ACTIVE_ONLY : HISTORY_ANY_STATE,
-      slot: 'results',
-      owner: d.owner,
+      cache: { slot: CARD_LIST_SLOT, owner: d.owner },
       initialModel: initialModel(this.profile, this.activeOnly),
       search: (model, page) => d.carte.ricerca(model, page),
     });

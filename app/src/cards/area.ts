@@ -4,8 +4,8 @@ import type { BloccoCartaDeps } from './BloccoCartaCtrl';
 import type { CarteCtrlDeps } from './CarteCtrl';
 import { CarteService } from './CarteService';
 import type { DettaglioCartaDeps } from './DettaglioCartaCtrl';
-import { listOwner } from './listOwner';
-import type { SearchListDeps } from './searchList';
+import { listOwner } from '../lists/listOwner';
+import type { SearchListDeps } from '../lists/searchList';
 import type { CardStateDeps } from './unblock';
 import type { ScreenName } from '../composition/screens';
 

@@ -4,7 +4,7 @@ import type { Profile } from '../core/profile';
 import { settle } from '../core/ui.fake';
 import { BloccoCartaCtrl } from './BloccoCartaCtrl';
 import type { Card } from './card';
-import { card, cardShell } from './carte.fake';
+import { cacheCards, cachedCards, card, cardShell } from './carte.fake';
 import { DettaglioCartaCtrl } from './DettaglioCartaCtrl';
 
 const MANAGER: Profile = { authToken: 't', mainProfile: true, abilitatoSbloccoCarta: true };
@@ -108,7 +108,7 @@ describe('unblocking', () => {
     const s = setup(profile);
     const shown = card('111', true, { targa: 'AB 123 CD' });
     s.carte.currentCard = shown;
-    s.cache.results = [card('111', true), card('222', true), shown];
+    cacheCards(s.cache, [card('111', true), card('222', true), shown]);
     s.carte.unblockAnswer = answer;
     const ctrl = s.detail();
     await ctrl.start();
@@ -128,7 +128,7 @@ describe('unblocking', () => {
     // Shown without waiting for the user to close it.
     expect(s.ui.top?.kind).toBe('alert');
     expect(ctrl.state.card?.bloccata).toBe(false);
-    expect((s.cache.results as Card[]).map((c) => c.bloccata)).toEqual([false, true, false]);
+    expect(cachedCards(s.cache).map((c) => c.bloccata)).toEqual([false, true, false]);
     expect(s.state.checkUser).toHaveBeenCalledOnce();
     expect(s.shell.profile).toBe(s.refreshed);
     expect([ctrl.canBlock, ctrl.canUnblock]).toEqual([true, false]);
@@ -143,7 +143,7 @@ describe('unblocking', () => {
     expect(ok).toBe(false);
     expect(s.ui.alerts).toEqual(alerts);
     expect(ctrl.state.card?.bloccata).toBe(true);
-    expect((s.cache.results as Card[]).every((c) => c.bloccata)).toBe(true);
+    expect(cachedCards(s.cache).every((c) => c.bloccata)).toBe(true);
     expect(s.state.checkUser).not.toHaveBeenCalled();
   });
 
@@ -172,7 +172,7 @@ describe('block screen', () => {
   async function confirmBlock(answer: { errorMessage: string | null } | undefined, current: Card | null) {
     const s = setup();
     s.carte.currentCard = current;
-    s.cache.results = [card('111'), card('222'), card('111')];
+    cacheCards(s.cache, [card('111'), card('222'), card('111')]);
     s.carte.blockAnswer = answer;
     const ctrl = s.block('111');
     await ctrl.start();
@@ -216,7 +216,7 @@ describe('block screen', () => {
     expect(s.ui.alerts).toEqual([{ title: 'alert-title-info', message: 'alert-template-carta-bloccata' }]);
     expect(s.ui.top?.kind).toBe('alert');
     expect(current.bloccata).toBe(true);
-    expect((s.cache.results as Card[]).map((c) => c.bloccata)).toEqual([true, false, true]);
+    expect(cachedCards(s.cache).map((c) => c.bloccata)).toEqual([true, false, true]);
     expect(s.state.checkUser).toHaveBeenCalledOnce();
     expect(s.trail).toEqual(['back']);
   });
@@ -240,7 +240,7 @@ describe('block screen', () => {
     expect(ok).toBe(false);
     expect(s.ui.alerts).toEqual(alerts);
     expect(current.bloccata).toBe(false);
-    expect((s.cache.results as Card[]).some((c) => c.bloccata)).toBe(false);
+    expect(cachedCards(s.cache).some((c) => c.bloccata)).toBe(false);
     expect(s.state.checkUser).not.toHaveBeenCalled();
     expect(s.trail).toEqual([]);
   });

@@ -8,8 +8,8 @@ import { MemoryStorage } from '../core/store.fake';
 import { FakeUi } from '../core/ui.fake';
 import type { BlockForm, BlockReason, Card, CardPage, CardSearchModel, Plafond } from './card';
 import type { CarteService } from './CarteService';
-import type { RegisteredModal } from './searchList';
-import type { CardStateDeps } from './unblock';
+import type { RegisteredModal } from '../lists/searchList';
+import { CARD_LIST_SLOT, type CardStateDeps } from './unblock';
 
 export const card = (pan: string, bloccata = false, extra: Partial<Card> = {}): Card => ({ pan, bloccata, ...extra });
 
@@ -48,6 +48,16 @@ export class FakeCarte implements Pick<
   readonly sblocca = vi.fn(async (_card: Pick<Card, 'pan' | 'targa'>) => this.unblockAnswer);
 
   constructor(public cards: Card[] = []) {}
+}
+
+/** Puts a card list in the card list's cache slot, as a search of the card list would. */
+export function cacheCards(cache: ResultsCache, cards: Card[]): void {
+  cache.set(CARD_LIST_SLOT, { items: cards, pageCount: 1, owner: 'ricerca-carte@2' });
+}
+
+/** The card list's cached entries. */
+export function cachedCards(cache: ResultsCache): Card[] {
+  return cache.get<Card>(CARD_LIST_SLOT)?.items ?? [];
 }
 
 /** The shell around the card screens: store, histories, cache, popups, profile refresh. */

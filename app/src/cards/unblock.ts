@@ -20,9 +20,12 @@ export interface CardStateDeps {
   publishProfile(profile: Profile): void;
 }
 
-/** Marks every entry of the cached list with that PAN. */
-export function markCached(cache: Pick<ResultsCache, 'results'>, pan: string, bloccata: boolean): void {
-  for (const entry of cache.results ?? []) {
+/** The results cache slot of the card list. */
+export const CARD_LIST_SLOT = 'results';
+
+/** Marks every entry of the cached card list with that PAN. */
+export function markCached(cache: Pick<ResultsCache, 'get'>, pan: string, bloccata: boolean): void {
+  for (const entry of cache.get(CARD_LIST_SLOT)?.items ?? []) {
     if (entry && typeof entry === 'object' && (entry as Card).pan === pan) (entry as Card).bloccata = bloccata;
   }
 }

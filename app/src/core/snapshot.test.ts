@@ -56,13 +56,17 @@ describe('emptyStorage', () => {
       ambiente: 'coll',
       keyFavPayPan: '7001',
     });
-    cache.results = [1];
-    cache.autistiResults = [2];
+    cache.set('results', { items: [1], pageCount: 1, owner: 'ricerca-carte@2' });
+    cache.set(
+      'autistiResults',
+      { items: [2], pageCount: 1, owner: 'visualizza-pin-autisti@3' },
+      { keepOnNavigation: true },
+    );
     snapshots.emptyStorage();
     expect(store.keys().sort()).toEqual(['ambiente', 'lastUsername']);
     expect(store.retrieve('ambiente')).toBe('coll');
     expect(store.retrieve('lastUsername')).toBe(USER.email);
-    expect([cache.results, cache.autistiResults]).toEqual([null, null]);
+    expect([cache.get('results'), cache.get('autistiResults')]).toEqual([null, null]);
   });
 });
 
