@@ -73,10 +73,10 @@ async function measure(baseUrl, executablePath) {
       page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     const loading = () =>
       page.evaluate(() => {
-        const el = document.querySelector('ion-infinite-scroll');
-        return el ? el.classList.contains('infinite-scroll-loading') : false;
+        const el = document.querySelector('.search-more');
+        return el ? el.getAttribute('aria-busy') === 'true' : false;
       });
-    const hasMore = () => page.evaluate(() => !!document.querySelector('ion-infinite-scroll'));
+    const hasMore = () => page.evaluate(() => !!document.querySelector('.search-more'));
 
     // The first page, from the search modal.
     await takeLongTasks();
