@@ -5,7 +5,8 @@
 // Builds the app, starts the sandbox on a temporary database (or uses BASE_URL when it is set), logs in as
 // fleet5000@demo.test in Chromium (CHROME_PATH or PATH) with phone emulation and 4x CPU throttling, and pages the
 // card list by scrolling to its end. Reports the time per page (answer, then rendered), the long tasks while paging
-// and while scrolling the full list afterwards, the DOM nodes and the JS heap. Results go to bench/cards/results/.
+// (all of them, and those from a page's answer on, which append and draw it) and while scrolling the full list
+// afterwards, the DOM nodes and the JS heap. Results go to bench/cards/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
@@ -45,9 +46,20 @@ async function measure(baseUrl, executablePath) {
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.__longTasks = [];
+      // Long tasks that start once a page's answer has arrived: appending and drawing the page.
+      window.__appendTasks = [];
+      window.__answered = -1;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          window.__longTasks.push(entry.duration);
+          if (window.__answered >= 0 && entry.startTime >= window.__answered) window.__appendTasks.push(entry.duration);
+        }
       }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (/\/api\/mobile\/carte\/\d+$/.test(entry.name)) window.__answered = entry.responseEnd;
+        }
+      }).observe({ type: 'resource', buffered: true });
     });
     const title = page.locator('.screen-header ion-title');
 
@@ -95,7 +107,10 @@ async function measure(baseUrl, executablePath) {
       const response = page.waitForResponse((r) => r.url().endsWith(`/api/mobile/carte/${index}`), {
         timeout: 60_000,
       });
-      await content.evaluate((el) => el.scrollToBottom(0));
+      await content.evaluate((el) => {
+        window.__answered = -1;
+        return el.scrollToBottom(0);
+      });
       await response.catch((e) => {
         throw new Error(`page ${index} did not come: ${e.message}`);
       });
@@ -106,6 +121,8 @@ async function measure(baseUrl, executablePath) {
       if (index % 50 === 0) console.log(`  … ${index} pages`);
     }
     const pagingLongTasks = await takeLongTasks();
+    const appendLongTasks = await page.evaluate(() => window.__appendTasks.splice(0));
+    await page.evaluate(() => (window.__answered = -1));
 
     // Scrolling the whole list from the top to the end, one screen per frame.
     const scroll = await content.evaluate(async (el) => {
@@ -151,6 +168,7 @@ async function measure(baseUrl, executablePath) {
         last10RenderedMs: stats(pages.slice(-10).map((p) => p.renderedMs)),
       },
       longTasksWhilePaging: longTaskSummary(pagingLongTasks),
+      longTasksAppendingAPage: longTaskSummary(appendLongTasks),
       scrollThrough: {
         scrollHeightPx: scroll.scrollHeight,
         frames: stats(scroll.frames),
