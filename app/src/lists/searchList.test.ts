@@ -50,7 +50,14 @@ function setup(options: Partial<SearchListOptions<Model, Row>> = {}) {
   const be = backend();
   const make = (owner = 'elenco@2') => {
     const list = new SearchList<Model, Row>(
-      { filters, cache, registerModal: (m) => void modals.push(m) },
+      {
+        filters,
+        cache,
+        registerModal: (m) => {
+          modals.push(m);
+          return () => void modals.splice(modals.indexOf(m), 1);
+        },
+      },
       {
         historyKey: 'filtriProva',
         cache: { slot: 'prova', owner },
