@@ -152,7 +152,13 @@ test.describe('answers of the wrong shape', () => {
     });
   }
 
-  for (const body of [{ content: 'x', hasNext: false }, { content: [null], hasNext: false }, null]) {
+  for (const body of [
+    { content: 'x', hasNext: false },
+    { content: [null], hasNext: false },
+    null,
+    // Not a shape fault but a failed search all the same: never reported as "no results".
+    { content: [], hasNext: false, errorMessage: 'Session expired' },
+  ]) {
     test(`a card search answering ${JSON.stringify(body)} shows the generic failure and the list stays usable`, async ({
       page,
     }) => {

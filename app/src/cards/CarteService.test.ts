@@ -78,9 +78,9 @@ describe('card service requests', () => {
   it.each([
     [
       'a page',
-      '{"content":[{"pan":"1","bloccata":false}],"hasNext":true,"errorMessage":"x"}',
+      '{"content":[{"pan":"1","bloccata":false}],"hasNext":true,"errorMessage":null}',
       (c: CarteService) => c.ricerca({}),
-      { content: [{ pan: '1', bloccata: false }], hasNext: true, errorMessage: 'x' },
+      { content: [{ pan: '1', bloccata: false }], hasNext: true, errorMessage: null },
     ],
     ['the bare reason list', '[{"codice":"01"}]', (c: CarteService) => c.causaliBlocco(), [{ codice: '01' }]],
   ])('gives %s to the caller', async (_case, body, call, expected) => {
@@ -91,6 +91,11 @@ describe('card service requests', () => {
 
   it.each([
     ['a page that is not a record', 'null', (c: CarteService) => c.ricerca({})],
+    [
+      'a page with an errorMessage',
+      '{"content":[],"hasNext":false,"errorMessage":"Sessione scaduta"}',
+      (c: CarteService) => c.ricerca({}),
+    ],
     ['a page whose content is a text', '{"content":"x","hasNext":false}', (c: CarteService) => c.ricerca({})],
     ['a later page with a null card', '{"content":[null],"hasNext":true}', (c: CarteService) => c.ricerca({}, 2)],
     [

@@ -19,7 +19,10 @@ export class CarteService {
 
   constructor(private readonly http: RequestLayer) {}
 
-  /** One page of the card search; page 0 (or none) is the first. */
+  /**
+   * One page of the card search; page 0 (or none) is the first. A page with an `errorMessage` (an expired session,
+   * a backend fault) is a failed search, not an empty one: the generic failure popup, and no page for the caller.
+   */
   async ricerca(model: CardSearchModel, page?: number): Promise<CardPage | undefined> {
     const path = page ? `/carte/${page}` : '/carte';
     const body = { sub: model.sub, pan: model.pan, statoBlocco: model.statoBlocco };
@@ -28,7 +31,11 @@ export class CarteService {
       true,
     );
     if (!answer) return undefined;
-    return isRecord(answer.body) ? answer.body : {};
+    if (answer.body.errorMessage != null) {
+      void this.http.showGenericFailure();
+      return undefined;
+    }
+    return answer.body;
   }
 
   /** The card's credit limit, in the standard envelope. */
