@@ -5,6 +5,8 @@
 import { ACCOUNT_ENDPOINTS } from './account.js';
 import { CARD_ENDPOINTS } from './cards.js';
 import { CODE_ENDPOINTS } from './codes.js';
+import { LOYALTY_ENDPOINTS } from './loyalty.js';
+import { PROFILE_ENDPOINTS } from './profile.js';
 import type { Endpoint } from './endpoint.js';
 import { MESSAGE_ENDPOINTS } from './messages.js';
 import { PUSH_ENDPOINTS } from './push.js';
@@ -17,6 +19,8 @@ export * from './codes.js';
 export * from './messages.js';
 export * from './push.js';
 export * from './site.js';
+export * from './profile.js';
+export * from './loyalty.js';
 
 export const ENDPOINTS = [
   ...ACCOUNT_ENDPOINTS,
@@ -25,6 +29,8 @@ export const ENDPOINTS = [
   ...CODE_ENDPOINTS,
   ...PUSH_ENDPOINTS,
   ...SITE_ENDPOINTS,
+  ...PROFILE_ENDPOINTS,
+  ...LOYALTY_ENDPOINTS,
 ] as const satisfies readonly Endpoint[];
 
 type Known = (typeof ENDPOINTS)[number];

@@ -20,6 +20,9 @@ import requestLog, { loggerOptions, type LogMode } from './plugins/request-log.j
 import session from './plugins/session.js';
 import staticApp from './plugins/static-app.js';
 import stationRoutes from './areas/stations/routes.js';
+import profileRoutes from './areas/account/profile-routes.js';
+import loyaltyRoutes, { loyaltyPages } from './areas/loyalty/routes.js';
+import outboxRoutes from './areas/mail/outbox-routes.js';
 
 export interface AppOptions {
   /** SQLite database file (or ":memory:"). */
@@ -94,11 +97,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
+      await api.register(profileRoutes);
+      await api.register(loyaltyRoutes);
     },
     { prefix: ROOT_PREFIXES.api },
   );
   app.register(pushRoutes, { prefix: ROOT_PREFIXES.push });
   app.register(stationRoutes);
+  app.register(loyaltyPages);
   if (options.control) {
     app.register(async (control) => {
       control.addHook('onRequest', controlGuard);
@@ -113,6 +119,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       await control.register(messagingRoutes, { prefix: '/sandbox/push' });
       await control.register(tillRoutes, { prefix: '/sandbox/till', now });
+      await control.register(outboxRoutes, { prefix: '/sandbox' });
     });
   }
   app.register(staticApp, { staticDir: options.staticDir });

@@ -6,6 +6,15 @@ export type Db = Database.Database;
 
 const TABLES = [
   'payment_codes',
+  'loyalty_rewards',
+  'loyalty_movements',
+  'loyalty_accounts',
+  'loyalty_terms',
+  'outbox',
+  'password_resets',
+  'main_access',
+  'delivery_addresses',
+  'company_details',
   'push_received',
   'push_devices',
   'messages',
@@ -127,6 +136,76 @@ CREATE TABLE IF NOT EXISTS push_received (
   id INTEGER PRIMARY KEY,
   message_id TEXT NOT NULL,
   received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS company_details (
+  company_id INTEGER PRIMARY KEY REFERENCES companies(id),
+  codice_fiscale TEXT NOT NULL,
+  partita_iva TEXT NOT NULL,
+  indirizzo TEXT NOT NULL,
+  indirizzo_fatturazione TEXT NOT NULL,
+  contatti TEXT NOT NULL,
+  codice_fatturazione TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS delivery_addresses (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  descrizione TEXT NOT NULL,
+  indirizzo TEXT NOT NULL,
+  cap TEXT NOT NULL,
+  localita TEXT NOT NULL,
+  provincia TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS main_access (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  PRIMARY KEY (user_id, company_id)
+);
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  app_link TEXT,
+  web_link TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS loyalty_terms (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  tc TEXT NOT NULL,
+  agreed_at TEXT NOT NULL,
+  PRIMARY KEY (company_id, tc)
+);
+CREATE TABLE IF NOT EXISTS loyalty_accounts (
+  company_id INTEGER PRIMARY KEY REFERENCES companies(id),
+  balance_account INTEGER NOT NULL,
+  balance_account_at TEXT NOT NULL,
+  balance_available INTEGER NOT NULL,
+  balance_available_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS loyalty_movements (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  note TEXT NOT NULL,
+  var_at TEXT NOT NULL,
+  balance_account_qt INTEGER NOT NULL,
+  balance_available_qt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS loyalty_rewards (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  type TEXT NOT NULL,
+  description TEXT NOT NULL,
+  enabled_from TEXT NOT NULL,
+  enabled_to TEXT NOT NULL,
+  serial TEXT NOT NULL,
+  pin TEXT
 );
 `;
 

@@ -35,6 +35,46 @@ const TEXTS = {
     en: 'Please accept the privacy policy before going on',
     it: "Accetta l'informativa sulla privacy prima di proseguire",
   },
+  wrongPassword: { en: 'The current password is not correct', it: 'La password attuale non è corretta' },
+  passwordTooShort: {
+    en: 'The password must be at least 6 characters',
+    it: 'La password deve essere di almeno 6 caratteri',
+  },
+  passwordTooLong: {
+    en: 'The password must be at most 64 characters',
+    it: 'La password può avere al massimo 64 caratteri',
+  },
+  passwordComposition: {
+    en: 'The password must contain both letters and numbers',
+    it: 'La password deve contenere lettere e numeri',
+  },
+  passwordUnchanged: {
+    en: 'The new password must differ from the current one',
+    it: 'La nuova password deve essere diversa da quella attuale',
+  },
+  passwordMismatch: { en: 'The passwords do not match', it: 'Le password non coincidono' },
+  emailMissing: { en: 'Enter a valid e-mail address', it: 'Inserire un indirizzo e-mail valido' },
+  resetInvalid: { en: 'Request no longer valid', it: 'Richiesta non più valida' },
+  resetDone: {
+    en: 'Your password has been changed. You can now log in with the new password.',
+    it: 'La password è stata modificata. Ora puoi accedere con la nuova password.',
+  },
+  consentRequired: {
+    en: 'The consent to the processing of data is required',
+    it: 'Il consenso al trattamento dei dati è obbligatorio',
+  },
+  consentAnswers: {
+    en: 'Answer YES or NO to each of the consents',
+    it: 'Rispondere SI o NO a ciascuno dei consensi',
+  },
+  mainNotAllowed: {
+    en: 'You are not allowed to act for this main',
+    it: 'Non sei abilitato ad operare per questo main',
+  },
+  mainMissing: { en: 'Enter the main code', it: 'Inserire il codice main' },
+  accountNotFound: { en: 'Account not found', it: 'Account non trovato' },
+  termsNotAccepted: { en: 'The terms must be accepted', it: 'Le condizioni devono essere accettate' },
+  unknownProgram: { en: 'Unknown programme', it: 'Programma sconosciuto' },
 } as const;
 
 export type TextKey = keyof typeof TEXTS;

@@ -6,6 +6,9 @@ import { withLuhn } from './luhn.js';
 import { CodesRepository, type CodeState, type Fuelling } from './areas/codes/repository.js';
 import { PRICES, STATIONS } from './areas/codes/till.js';
 
+/** Version of the incentive programme's terms whose acceptance the seed records. */
+export const LOYALTY_PROGRAM = 'TC_LOY_2018';
+
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'demo123';
 
@@ -46,6 +49,26 @@ interface CompanyPlan {
   tipoPin?: number;
   /** Cards (by position in the list, from 0) with a history of payment codes. */
   codeHistory?: number[];
+  details: CompanyDetails;
+  loyalty: LoyaltyPlan;
+}
+
+/** The registry data of a company, shown on the profile screen, and its delivery addresses. */
+interface CompanyDetails {
+  codiceFiscale: string;
+  partitaIva: string;
+  indirizzo: string;
+  indirizzoFatturazione: string;
+  contatti: string;
+  codiceFatturazione: string;
+  addresses: { descrizione: string; indirizzo: string; cap: string; localita: string; provincia: string }[];
+}
+
+/** The company's incentive programme: terms already accepted or not, how many movements and rewards. */
+interface LoyaltyPlan {
+  agreed: boolean;
+  movements: number;
+  rewards: number;
 }
 
 interface UserSpec {
@@ -63,6 +86,9 @@ interface UserSpec {
   abilitatoPrivacy?: boolean;
   privacyAccepted?: boolean;
   flagPrivacyConsenso?: boolean | null;
+  privacyOwner?: boolean;
+  /** Codes of the other companies (mains) a user with the switch right may act for. */
+  mains?: string[];
   messages?: { titolo: string; corpo: string; read?: boolean }[];
 }
 
@@ -101,6 +127,38 @@ const COMPANIES: CompanyPlan[] = [
     blocked: 12,
     noPlate: 0.08,
     codeHistory: [0, 1, 2],
+    details: {
+      codiceFiscale: '03184520961',
+      partitaIva: 'IT03184520961',
+      indirizzo: 'Via Gallarate 184, 20151 Milano (MI)',
+      indirizzoFatturazione: 'Via Gallarate 184, 20151 Milano (MI)',
+      contatti: 'amministrazione@trasportiferri.example, 02 3456 7810',
+      codiceFatturazione: 'M5UXCR1',
+      addresses: [
+        {
+          descrizione: 'Sede di Milano',
+          indirizzo: 'Via Gallarate 184',
+          cap: '20151',
+          localita: 'Milano',
+          provincia: 'MI',
+        },
+        {
+          descrizione: 'Filiale di Bologna',
+          indirizzo: 'Via del Lavoro 47',
+          cap: '40127',
+          localita: 'Bologna',
+          provincia: 'BO',
+        },
+        {
+          descrizione: 'Filiale di Verona',
+          indirizzo: 'Via Francia 12',
+          cap: '37135',
+          localita: 'Verona',
+          provincia: 'VR',
+        },
+      ],
+    },
+    loyalty: { agreed: true, movements: 40, rewards: 23 },
   },
   {
     key: 'conti',
@@ -111,6 +169,16 @@ const COMPANIES: CompanyPlan[] = [
     customers: ['Conti Impianti - Sede'],
     cards: 3,
     blocked: 2,
+    details: {
+      codiceFiscale: '01957730478',
+      partitaIva: 'IT01957730478',
+      indirizzo: 'Via Pistoiese 88, 51100 Pistoia (PT)',
+      indirizzoFatturazione: 'Via Pistoiese 88, 51100 Pistoia (PT)',
+      contatti: 'info@contiimpianti.example, 0573 402 118',
+      codiceFatturazione: 'SUBM70N',
+      addresses: [],
+    },
+    loyalty: { agreed: true, movements: 3, rewards: 0 },
   },
   {
     key: 'ricci',
@@ -122,6 +190,31 @@ const COMPANIES: CompanyPlan[] = [
     customers: ['Ricci Logistica - Deposito di Padova', 'Ricci Logistica - Deposito di Treviso'],
     cards: 40,
     blocked: 3,
+    details: {
+      codiceFiscale: '04418840289',
+      partitaIva: 'IT04418840289',
+      indirizzo: 'Via Venezia 61, 35131 Padova (PD)',
+      indirizzoFatturazione: 'Casella postale 118, 35100 Padova (PD)',
+      contatti: 'logistica@ricci.example, 049 871 2200',
+      codiceFatturazione: 'KRRH6B9',
+      addresses: [
+        {
+          descrizione: 'Deposito di Padova',
+          indirizzo: 'Via Venezia 61',
+          cap: '35131',
+          localita: 'Padova',
+          provincia: 'PD',
+        },
+        {
+          descrizione: 'Deposito di Treviso',
+          indirizzo: 'Strada Ovest 9',
+          cap: '31100',
+          localita: 'Treviso',
+          provincia: 'TV',
+        },
+      ],
+    },
+    loyalty: { agreed: false, movements: 40, rewards: 5 },
   },
   {
     key: 'gallo',
@@ -132,6 +225,24 @@ const COMPANIES: CompanyPlan[] = [
     customers: ['Gallo Costruzioni - Cantieri', 'Gallo Costruzioni - Uffici'],
     cards: 12,
     blocked: 1,
+    details: {
+      codiceFiscale: '02299950544',
+      partitaIva: 'IT02299950544',
+      indirizzo: 'Via Settevalli 320, 06129 Perugia (PG)',
+      indirizzoFatturazione: 'Via Settevalli 320, 06129 Perugia (PG)',
+      contatti: 'ufficio@gallocostruzioni.example, 075 505 7710',
+      codiceFatturazione: 'T04ZHR3',
+      addresses: [
+        {
+          descrizione: 'Cantiere Perugia Nord',
+          indirizzo: 'Via Eugubina 40',
+          cap: '06126',
+          localita: 'Perugia',
+          provincia: 'PG',
+        },
+      ],
+    },
+    loyalty: { agreed: false, movements: 0, rewards: 0 },
   },
   {
     key: 'moretti',
@@ -149,6 +260,72 @@ const COMPANIES: CompanyPlan[] = [
     cards: 5000,
     blocked: 150,
     noPlate: 0.05,
+    details: {
+      codiceFiscale: '07712000582',
+      partitaIva: 'IT07712000582',
+      indirizzo: 'Via Emilia Parmense 155, 29122 Piacenza (PC)',
+      indirizzoFatturazione: 'Via Emilia Parmense 155, 29122 Piacenza (PC)',
+      contatti: 'flotta@moretti.example, 0523 600 100',
+      codiceFatturazione: 'USAL8PV',
+      addresses: [
+        {
+          descrizione: 'Hub di Piacenza',
+          indirizzo: 'Via Emilia Parmense 155',
+          cap: '29122',
+          localita: 'Piacenza',
+          provincia: 'PC',
+        },
+        {
+          descrizione: 'Hub di Roma',
+          indirizzo: 'Via Tiburtina 1250',
+          cap: '00131',
+          localita: 'Roma',
+          provincia: 'RM',
+        },
+        {
+          descrizione: 'Hub di Napoli',
+          indirizzo: 'Via Nuova Poggioreale 60',
+          cap: '80143',
+          localita: 'Napoli',
+          provincia: 'NA',
+        },
+        {
+          descrizione: 'Hub di Torino',
+          indirizzo: 'Strada del Drosso 33',
+          cap: '10135',
+          localita: 'Torino',
+          provincia: 'TO',
+        },
+        {
+          descrizione: 'Hub di Bari',
+          indirizzo: 'Via Giuseppe Fanelli 206',
+          cap: '70125',
+          localita: 'Bari',
+          provincia: 'BA',
+        },
+      ],
+    },
+    loyalty: { agreed: true, movements: 65, rewards: 45 },
+  },
+  {
+    key: 'bianchi',
+    ragioneSociale: 'Bianchi Servizi S.n.c.',
+    codiceMain: '1014400',
+    codiceCliente: '1440017',
+    plafondMensile: 4_000,
+    customers: ['Bianchi Servizi - Sede'],
+    cards: 2,
+    blocked: 0,
+    details: {
+      codiceFiscale: '05513300151',
+      partitaIva: 'IT05513300151',
+      indirizzo: 'Via Roma 3, 21100 Varese (VA)',
+      indirizzoFatturazione: 'Via Roma 3, 21100 Varese (VA)',
+      contatti: 'bianchi.servizi@example.it',
+      codiceFatturazione: '0000000',
+      addresses: [],
+    },
+    loyalty: { agreed: false, movements: 0, rewards: 0 },
   },
   {
     key: 'bruno',
@@ -161,6 +338,16 @@ const COMPANIES: CompanyPlan[] = [
     blocked: 1,
     tipoPin: 1,
     codeHistory: [0],
+    details: {
+      codiceFiscale: '06613300987',
+      partitaIva: 'IT06613300987',
+      indirizzo: 'Via Industriale 12, 25016 Ghedi (BS)',
+      indirizzoFatturazione: 'Via Industriale 12, 25016 Ghedi (BS)',
+      contatti: 'amministrazione@brunoservizi.example',
+      codiceFatturazione: 'W7YVJK9',
+      addresses: [],
+    },
+    loyalty: { agreed: false, movements: 0, rewards: 0 },
   },
 ];
 
@@ -194,6 +381,7 @@ const USERS: UserSpec[] = [
     kind: 'main',
     rights: MANAGER_RIGHTS,
     messages: MANAGER_MESSAGES,
+    mains: ['1007730', '1009950', '1014400'],
   },
   {
     email: 'codes@demo.test',
@@ -201,6 +389,7 @@ const USERS: UserSpec[] = [
     company: 'ferri',
     kind: 'main',
     rights: [...without(ALL_RIGHTS, 'abilitatoRifornimento'), 'abilitatoCambioAzienda'],
+    mains: ['1007730'],
   },
   {
     email: 'sub@demo.test',
@@ -252,6 +441,7 @@ const USERS: UserSpec[] = [
     abilitatoPrivacy: true,
     privacyAccepted: false,
     flagPrivacyConsenso: null,
+    privacyOwner: true,
   },
   {
     email: 'fleet5000@demo.test',
@@ -259,6 +449,7 @@ const USERS: UserSpec[] = [
     company: 'moretti',
     kind: 'main',
     rights: MANAGER_RIGHTS,
+    mains: ['1004510'],
   },
   {
     email: 'onecode@demo.test',
@@ -298,9 +489,11 @@ export function seed(db: Db): void {
   );
   const insertUser = db.prepare(
     `INSERT INTO users (email, password_hash, nominativo, company_id, kind, codice_sub, pan, pin_autista, pin_unico,
-       dirigente_new, totale_cambi_password, abilitato_privacy, privacy_accepted, flag_privacy_consenso, rights)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       dirigente_new, totale_cambi_password, abilitato_privacy, privacy_accepted, flag_privacy_consenso, privacy_owner,
+       rights)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertAccess = db.prepare('INSERT INTO main_access (user_id, company_id) VALUES (?, ?)');
   const insertMessage = db.prepare(
     'INSERT INTO messages (user_id, titolo, corpo, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -388,6 +581,7 @@ export function seed(db: Db): void {
       }
       companies.set(spec.key, { id, customers, pans });
       for (const position of spec.codeHistory ?? []) seedCodeHistory(codes, pans[position]);
+      seedCompanyExtras(db, id, spec);
     });
 
     let minute = 0;
@@ -418,9 +612,17 @@ export function seed(db: Db): void {
           user.abilitatoPrivacy ? 1 : 0,
           user.privacyAccepted === false ? 0 : 1,
           consent === null ? null : consent ? 1 : 0,
+          user.privacyOwner ? 1 : 0,
           JSON.stringify(Object.fromEntries(user.rights.map((right) => [right, true]))),
         ).lastInsertRowid,
       );
+      for (const code of user.mains ?? []) {
+        const main = [...companies.entries()].find(
+          ([key]) => COMPANIES.find((c) => c.key === key)?.codiceMain === code,
+        );
+        if (!main) throw new Error(`unknown main ${code}`);
+        insertAccess.run(userId, main[1].id);
+      }
       for (const message of user.messages ?? []) {
         minute += 90;
         const created = new Date(Date.UTC(2026, 0, 5, 8, minute)).toISOString();
@@ -459,4 +661,88 @@ function seedCodeHistory(codes: CodesRepository, pan: string): void {
       fuelling,
     });
   });
+const MOVEMENT_NOTES = [
+  'Rifornimenti del mese',
+  'Bonus benvenuto programma',
+  'Punti AdBlue',
+  'Rifornimenti in autostrada',
+  'Riscatto premio',
+  'Bonus fedeltà trimestrale',
+  'Storno rifornimento annullato',
+];
+const REWARD_KINDS = [
+  { type: 'COUPON3060', description: 'Buono carburante 30 euro' },
+  { type: 'GIFTCARD', description: 'Gift card Amazon 50 euro' },
+  { type: 'COUPON3060', description: 'Buono carburante 60 euro' },
+  { type: 'GIFTCARD', description: 'Gift card Decathlon 25 euro' },
+  { type: 'LAVAGGIO', description: 'Lavaggio completo gratuito' },
+];
+
+const isoDay = (date: Date) => date.toISOString().slice(0, 10);
+
+/** A company's registry data, delivery addresses and incentive programme, from its plan. */
+function seedCompanyExtras(db: Db, companyId: number, spec: CompanyPlan): void {
+  const d = spec.details;
+  db.prepare(
+    `INSERT INTO company_details (company_id, codice_fiscale, partita_iva, indirizzo, indirizzo_fatturazione, contatti,
+       codice_fatturazione) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    companyId,
+    d.codiceFiscale,
+    d.partitaIva,
+    d.indirizzo,
+    d.indirizzoFatturazione,
+    d.contatti,
+    d.codiceFatturazione,
+  );
+  const address = db.prepare(
+    'INSERT INTO delivery_addresses (company_id, descrizione, indirizzo, cap, localita, provincia) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const a of d.addresses) address.run(companyId, a.descrizione, a.indirizzo, a.cap, a.localita, a.provincia);
+
+  const plan = spec.loyalty;
+  if (plan.agreed) {
+    db.prepare('INSERT INTO loyalty_terms (company_id, tc, agreed_at) VALUES (?, ?, ?)').run(
+      companyId,
+      LOYALTY_PROGRAM,
+      '2025-03-01T09:00:00.000Z',
+    );
+  }
+  const movement = db.prepare(
+    `INSERT INTO loyalty_movements (company_id, note, var_at, balance_account_qt, balance_available_qt)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  let account = 0;
+  let available = 0;
+  for (let i = 0; i < plan.movements; i += 1) {
+    const redeem = i % 9 === 4;
+    const points = redeem ? -faker.number.int({ min: 200, max: 800 }) : faker.number.int({ min: 15, max: 420 });
+    account += points;
+    const spendable = redeem ? points : Math.round(points * 0.8);
+    available += spendable;
+    const day = new Date(Date.UTC(2026, 11, 20) - i * 4 * 86_400_000);
+    movement.run(companyId, MOVEMENT_NOTES[i % MOVEMENT_NOTES.length], isoDay(day), points, spendable);
+  }
+  db.prepare(
+    `INSERT INTO loyalty_accounts (company_id, balance_account, balance_account_at, balance_available, balance_available_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(companyId, Math.max(account, 0), '2026-12-20', Math.max(available, 0), '2026-12-15');
+  const reward = db.prepare(
+    `INSERT INTO loyalty_rewards (company_id, type, description, enabled_from, enabled_to, serial, pin)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < plan.rewards; i += 1) {
+    const kind = REWARD_KINDS[i % REWARD_KINDS.length];
+    const from = new Date(Date.UTC(2026, 10, 30) - i * 6 * 86_400_000);
+    const to = new Date(from.getTime() + 365 * 86_400_000);
+    reward.run(
+      companyId,
+      kind.type,
+      kind.description,
+      isoDay(from),
+      isoDay(to),
+      faker.string.alphanumeric({ length: 12, casing: 'upper' }),
+      kind.type === 'GIFTCARD' ? faker.string.numeric(4) : null,
+    );
+  }
 }

@@ -37,6 +37,12 @@ const PROFILE_FIELDS = [
   'codiceCliente',
   'plafondMensile',
   'plafondResiduo',
+  'codiceFiscale',
+  'partitaIva',
+  'indirizzo',
+  'indirizzoFatturazione',
+  'contatti',
+  'codiceFatturazione',
   ...RIGHTS,
 ];
 

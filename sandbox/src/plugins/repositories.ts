@@ -5,6 +5,8 @@ import { AccountRepository } from '../areas/account/repository.js';
 import { CardsRepository } from '../areas/cards/repository.js';
 import { CodesRepository } from '../areas/codes/repository.js';
 import { MessagesRepository } from '../areas/messages/repository.js';
+import { OutboxRepository } from '../areas/mail/repository.js';
+import { LoyaltyRepository } from '../areas/loyalty/repository.js';
 import { PushRepository } from '../areas/push/repository.js';
 import { global } from './global.js';
 
@@ -14,6 +16,8 @@ export interface Repositories {
   codes: CodesRepository;
   messages: MessagesRepository;
   push: PushRepository;
+  outbox: OutboxRepository;
+  loyalty: LoyaltyRepository;
 }
 
 declare module 'fastify' {
@@ -51,6 +55,8 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPa
     codes: new CodesRepository(db),
     messages: new MessagesRepository(db),
     push: new PushRepository(db),
+    outbox: new OutboxRepository(db),
+    loyalty: new LoyaltyRepository(db),
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../../db.js';
 import { RIGHTS, type Profile, type Right } from 'ventora-contract';
+import { hashPassword } from '../../passwords.js';
 import { cardScope, type CardOwner } from '../cards/scope.js';
 
 /** Session lifetime: 12 hours. */
@@ -31,6 +32,7 @@ export interface UserRow extends CardOwner {
 }
 
 interface CompanyRow {
+  id: number;
   codice_main: string;
   codice_cliente: string;
   ragione_sociale: string;
@@ -65,6 +67,7 @@ export class AccountRepository {
   private readonly company;
   private readonly customers;
   private readonly customer;
+  private readonly details;
 
   constructor(
     private readonly db: Db,
@@ -80,7 +83,7 @@ export class AccountRepository {
     );
     this.purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
     this.company = db.prepare<[number], CompanyRow>(
-      `SELECT co.codice_main, co.codice_cliente, co.ragione_sociale, co.plafond_mensile,
+      `SELECT co.id, co.codice_main, co.codice_cliente, co.ragione_sociale, co.plafond_mensile,
               (SELECT COALESCE(SUM(utilizzato_mensile), 0) FROM cards WHERE company_id = co.id) AS utilizzato
          FROM companies co WHERE co.id = ?`,
     );
@@ -90,6 +93,7 @@ export class AccountRepository {
     this.customer = db.prepare<[string], { codice: string; descrizione: string }>(
       'SELECT codice, descrizione FROM customers WHERE codice = ?',
     );
+    this.details = db.prepare<[number], DetailsRow>('SELECT * FROM company_details WHERE company_id = ?');
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -131,6 +135,10 @@ export class AccountRepository {
         ? this.customers.all(user.company_id)
         : [user.codice_sub ? this.customer.get(user.codice_sub) : undefined].filter((c) => c !== undefined);
     const flag = (value: number) => value === 1;
+    // The consents travel as "S" or "N"; null while the user has never answered.
+    const consent = (value: number | null) =>
+      user.flag_privacy_consenso === null || value === null ? null : value === 1 ? 'S' : 'N';
+    const details = this.details.get(company.id);
     return {
       authToken: tokens.authToken,
       authError: null,
@@ -154,10 +162,10 @@ export class AccountRepository {
       totaleCambiPassword: user.totale_cambi_password,
       abilitatoPrivacy: flag(user.abilitato_privacy),
       privacyAccepted: flag(user.privacy_accepted),
-      flagPrivacyConsenso: user.flag_privacy_consenso === null ? null : flag(user.flag_privacy_consenso),
-      flagPrivacyMarketing: flag(user.flag_privacy_marketing),
-      flagPrivacyProfilazione: flag(user.flag_privacy_profilazione),
-      flagPrivacyTerzeParti: flag(user.flag_privacy_terze_parti),
+      flagPrivacyConsenso: consent(user.flag_privacy_consenso),
+      flagPrivacyMarketing: consent(user.flag_privacy_marketing),
+      flagPrivacyProfilazione: consent(user.flag_privacy_profilazione),
+      flagPrivacyTerzeParti: consent(user.flag_privacy_terze_parti),
       privacyOwner: flag(user.privacy_owner),
       oneClickRequest: flag(user.one_click_request),
       ...parseRights(user.rights),
@@ -165,6 +173,170 @@ export class AccountRepository {
       codiceCliente: company.codice_cliente,
       plafondMensile: company.plafond_mensile,
       plafondResiduo: Math.round((company.plafond_mensile - company.utilizzato) * 100) / 100,
+      codiceFiscale: details?.codice_fiscale ?? null,
+      partitaIva: details?.partita_iva ?? null,
+      indirizzo: details?.indirizzo ?? null,
+      indirizzoFatturazione: details?.indirizzo_fatturazione ?? null,
+      contatti: details?.contatti ?? null,
+      codiceFatturazione: details?.codice_fatturazione ?? null,
     };
+  }
+
+  /** The profile again after a change, with the session's own tokens. */
+  profileForToken(user: UserRow, authToken: string): Record<string, unknown> {
+    return this.profile(this.byId.get(user.id) ?? user, { authToken, sdkToken: this.sdkTokenFor(authToken) });
+  }
+
+  /** Stores a new password and counts the change. */
+  setPassword(userId: number, password: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, totale_cambi_password = totale_cambi_password + 1 WHERE id = ?')
+      .run(hashPassword(password), userId);
+  }
+
+  /** Records the privacy answers: the mandatory consent accepts the current notice. */
+  setPrivacy(
+    userId: number,
+    answers: { consenso: boolean; marketing: boolean; profilazione: boolean; terzeParti: boolean },
+  ): void {
+    this.db
+      .prepare(
+        `UPDATE users SET privacy_accepted = 1, flag_privacy_consenso = ?, flag_privacy_marketing = ?,
+           flag_privacy_profilazione = ?, flag_privacy_terze_parti = ? WHERE id = ?`,
+      )
+      .run(
+        answers.consenso ? 1 : 0,
+        answers.marketing ? 1 : 0,
+        answers.profilazione ? 1 : 0,
+        answers.terzeParti ? 1 : 0,
+        userId,
+      );
+  }
+
+  /** The company's delivery addresses. */
+  deliveryAddresses(companyId: number): DeliveryAddress[] {
+    return this.db
+      .prepare<[number], DeliveryAddress>(
+        'SELECT id, descrizione, indirizzo, cap, localita, provincia FROM delivery_addresses WHERE company_id = ? ORDER BY id',
+      )
+      .all(companyId);
+  }
+
+  /** The company of a main code that the user may act for (its own company included), or nothing. */
+  mainFor(user: UserRow, codiceMain: string): number | undefined {
+    const row = this.db
+      .prepare<[string, number, number], { id: number }>(
+        `SELECT co.id FROM companies co WHERE co.codice_main = ?
+           AND (co.id = ? OR co.id IN (SELECT company_id FROM main_access WHERE user_id = ?))`,
+      )
+      .get(codiceMain, user.company_id, user.id);
+    return row?.id;
+  }
+
+  /** The accounts of a company a switch may lead to: its company-wide and sub-account profiles. */
+  accountsOf(companyId: number): MainAccount[] {
+    return this.db
+      .prepare<[number], MainAccount>(
+        `SELECT u.id, co.codice_main AS codiceMain, COALESCE(u.codice_sub, '') AS codiceSub, u.nominativo,
+                u.email, co.ragione_sociale AS ragioneSociale,
+                CASE WHEN u.kind = 'main' THEN co.ragione_sociale ELSE COALESCE(cu.descrizione, co.ragione_sociale) END
+                  AS descrizione
+           FROM users u JOIN companies co ON co.id = u.company_id LEFT JOIN customers cu ON cu.codice = u.codice_sub
+          WHERE u.company_id = ? AND u.kind IN ('main', 'sub') ORDER BY u.kind, u.id`,
+      )
+      .all(companyId);
+  }
+
+  findById(id: number): UserRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** A new user made from a demo user (same company, rights, duties, messages and mains), for tests side by side. */
+  cloneUser(fromEmail: string, email: string): UserRow | undefined {
+    const from = this.byEmail.get(fromEmail);
+    if (!from) return undefined;
+    const columns = Object.keys(from).filter((name) => name !== 'id' && name !== 'email');
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare(
+            `INSERT INTO users (email, ${columns.join(', ')}) SELECT ?, ${columns.join(', ')} FROM users WHERE id = ?`,
+          )
+          .run(email, from.id).lastInsertRowid,
+      );
+      this.db
+        .prepare(
+          `INSERT INTO messages (user_id, titolo, corpo, created_at, read_at)
+             SELECT ?, titolo, corpo, created_at, read_at FROM messages WHERE user_id = ? ORDER BY id`,
+        )
+        .run(id, from.id);
+      this.db
+        .prepare(
+          'INSERT INTO main_access (user_id, company_id) SELECT ?, company_id FROM main_access WHERE user_id = ?',
+        )
+        .run(id, from.id);
+      return this.byId.get(id);
+    })();
+  }
+}
+
+export interface DeliveryAddress {
+  id: number;
+  descrizione: string;
+  indirizzo: string;
+  cap: string;
+  localita: string;
+  provincia: string;
+}
+
+/** An account of a main, as the company switch lists it. */
+export interface MainAccount {
+  id: number;
+  codiceMain: string;
+  codiceSub: string;
+  nominativo: string;
+  email: string;
+  ragioneSociale: string;
+  descrizione: string;
+}
+
+interface DetailsRow {
+  codice_fiscale: string;
+  partita_iva: string;
+  indirizzo: string;
+  indirizzo_fatturazione: string;
+  contatti: string;
+  codice_fatturazione: string;
+}
+
+/** Reset tokens of the password recovery: single use, valid `RESET_TTL_MS`, kept only as SHA-256 hashes. */
+export const RESET_TTL_MS = 60 * 60 * 1000;
+
+export class PasswordResets {
+  constructor(private readonly db: Db) {}
+
+  /** A fresh token for the user. */
+  issue(userId: number, now = Date.now()): string {
+    const token = randomBytes(24).toString('base64url');
+    this.db
+      .prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), userId, now, now + RESET_TTL_MS);
+    return token;
+  }
+
+  /** The user a live, unused token belongs to. */
+  userOf(token: string | undefined, now = Date.now()): number | undefined {
+    if (!token) return undefined;
+    const row = this.db
+      .prepare<[string, number], { user_id: number }>(
+        'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .get(sha256(token), now);
+    return row?.user_id;
+  }
+
+  /** Uses the token up, with every other open token of its user. */
+  consume(userId: number, now = Date.now()): void {
+    this.db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, userId);
   }
 }

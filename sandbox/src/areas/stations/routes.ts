@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoint } from 'ventora-contract';
 import { route } from '../../route.js';
+import { escapeHtml, htmlPage } from '../../html.js';
 
 /**
  * Stand-ins for the brand's public web pages that the app opens in the system browser: the station locator
@@ -14,15 +15,8 @@ const STATIONS = [
   { name: 'Zolvi Torino Corso Francia', address: 'Corso Francia 301, Torino', services: 'Lavaggio, AdBlue' },
 ];
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;color:#1d1d1d}header{background:#0b3d6e;color:#fff;padding:16px 20px}
-main{padding:8px 20px}li{margin:12px 0;list-style:none}small{color:#666}</style></head>
-<body><header><h1 style="margin:0;font-size:1.3rem">${escape(title)}</h1></header><main>${body}</main></body></html>`;
-}
+const escape = escapeHtml;
+const page = (title: string, body: string) => htmlPage(title, body);
 
 const stationRoutes: FastifyPluginAsync = async (app) => {
   const locator = async (signedIn: boolean) =>

@@ -1,0 +1,173 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { fail, fields, ok } from '../../http.js';
+import { languageOf, text } from '../../i18n.js';
+import { verifyPassword } from '../../passwords.js';
+import { sessionUser } from './guard.js';
+import { PasswordResets, type UserRow } from './repository.js';
+
+/** The app's URL scheme, which the reset mail's link opens. */
+const URL_SCHEME = 'zolviflottemobile';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_PASSWORD = 64;
+
+type Errors = Record<string, string>;
+
+/** The backend's rules for a new password: length, letters and digits, confirmation. */
+function passwordErrors(
+  request: FastifyRequest,
+  nuovaPwd: string | undefined,
+  confermaPwd: string | undefined,
+): Errors {
+  const errors: Errors = {};
+  const password = nuovaPwd ?? '';
+  if (password.length < 6) errors.nuovaPwd = text(request, 'passwordTooShort');
+  else if (password.length > MAX_PASSWORD) errors.nuovaPwd = text(request, 'passwordTooLong');
+  else if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) errors.nuovaPwd = text(request, 'passwordComposition');
+  if ((confermaPwd ?? '') !== password) errors.confermaPwd = text(request, 'passwordMismatch');
+  return errors;
+}
+
+const NOTICE = {
+  it: `<h3>Informativa sul trattamento dei dati personali</h3>
+<p>Ai sensi dell'art. 13 del Regolamento (UE) 2016/679 (GDPR), Ventora S.p.A., titolare del trattamento, informa che i dati
+personali dei referenti e degli utilizzatori delle carte carburante sono trattati per la gestione del rapporto contrattuale,
+la prevenzione delle frodi e gli adempimenti di legge.</p>
+<p>I dati sono conservati per la durata del contratto e, successivamente, per il tempo previsto dalla normativa fiscale.
+L'interessato può esercitare in ogni momento i diritti di accesso, rettifica, cancellazione, limitazione e opposizione
+scrivendo a <strong>privacy@ventora.example</strong>.</p>
+<ul><li>Base giuridica: esecuzione del contratto e obblighi di legge</li><li>Destinatari: società del gruppo e fornitori
+di servizi informatici nominati responsabili</li><li>Trasferimenti extra UE: nessuno</li></ul>`,
+  en: `<h3>Notice on the processing of personal data</h3>
+<p>Under Article 13 of Regulation (EU) 2016/679 (GDPR), Ventora S.p.A., the data controller, informs you that the personal
+data of the contacts and users of the fuel cards are processed to manage the contract, to prevent fraud and to meet legal
+obligations.</p>
+<p>The data are kept for the term of the contract and afterwards for the time tax law requires. You may exercise your
+rights of access, rectification, erasure, restriction and objection at any time by writing to
+<strong>privacy@ventora.example</strong>.</p>
+<ul><li>Legal basis: performance of the contract and legal obligations</li><li>Recipients: group companies and IT service
+providers appointed as processors</li><li>Transfers outside the EU: none</li></ul>`,
+};
+
+/**
+ * The profile's own calls: delivery addresses, the company switch, the password change and recovery, the privacy
+ * consent. Neither passwords nor reset tokens are logged or stored in the clear.
+ */
+const profileRoutes: FastifyPluginAsync = async (app) => {
+  const { accounts, outbox } = app.repos;
+  const resets = new PasswordResets(app.db);
+
+  app.get('/profile/indirizziConsegna', async (request) => {
+    const session = sessionUser(accounts, request, fields(request.query).token, { right: 'abilitatoProfilo' });
+    if ('refusal' in session) return fail(session.refusal);
+    return ok(accounts.deliveryAddresses(session.user.company_id));
+  });
+
+  /** The switch calls carry the logged user's token: the user must hold the switch right and the main. */
+  const switcher = (request: FastifyRequest, token: string | undefined, main: string | undefined) => {
+    const session = sessionUser(accounts, request, token, { right: 'abilitatoCambioAzienda' });
+    if ('refusal' in session) return session;
+    if (!main?.trim()) return { refusal: text(request, 'mainMissing') };
+    const companyId = accounts.mainFor(session.user, main.trim());
+    if (companyId === undefined) return { refusal: text(request, 'mainNotAllowed') };
+    return { user: session.user, companyId };
+  };
+
+  app.post('/listamain', async (request) => {
+    const body = fields(request.body);
+    const access = switcher(request, body.token, body.main);
+    if ('refusal' in access) return fail(access.refusal);
+    return ok(accounts.accountsOf(access.companyId));
+  });
+
+  app.post('/logAs', async (request) => {
+    const body = fields(request.body);
+    const access = switcher(request, body.token, body.main);
+    if ('refusal' in access) return { authError: access.refusal };
+    const id = /^\d{1,9}$/.test(body.id ?? '') ? Number(body.id) : NaN;
+    const account = accounts.accountsOf(access.companyId).find((a) => a.id === id);
+    const target = account ? accounts.findById(account.id) : undefined;
+    if (!target) return { authError: text(request, 'accountNotFound') };
+    return accounts.profile(target, accounts.createSession(target.id));
+  });
+
+  app.post('/password', async (request) => {
+    const body = fields(request.body);
+    const session = sessionUser(accounts, request, body.token, { duties: false });
+    if ('refusal' in session) return fail(session.refusal);
+    const { user } = session;
+    const errors: Errors = {};
+    if (!(await verifyPassword(body.vecchiaPwd ?? '', user.password_hash))) {
+      errors.vecchiaPwd = text(request, 'wrongPassword');
+    }
+    Object.assign(errors, passwordErrors(request, body.nuovaPwd, body.confermaPwd));
+    if (!errors.vecchiaPwd && !errors.nuovaPwd && body.nuovaPwd === body.vecchiaPwd) {
+      errors.nuovaPwd = text(request, 'passwordUnchanged');
+    }
+    if (Object.keys(errors).length === 0) accounts.setPassword(user.id, body.nuovaPwd as string);
+    return ok({ errors });
+  });
+
+  // Answers alike whether the address belongs to a user or not; only a user's address gets the mail.
+  app.post('/public/pwdReset', async (request) => {
+    const email = fields(request.body).email?.trim() ?? '';
+    if (!EMAIL.test(email)) return fail(text(request, 'emailMissing'));
+    const user = accounts.findByEmail(email);
+    if (user) sendResetMail(request, user, resets.issue(user.id));
+    return ok();
+  });
+
+  app.post('/pwdResetConfirm', async (request) => {
+    const body = fields(request.body);
+    const userId = resets.userOf(body.token);
+    if (userId === undefined) return fail(text(request, 'resetInvalid'));
+    const errors = passwordErrors(request, body.nuovaPwd, body.confermaPwd);
+    if (Object.keys(errors).length > 0) return ok({ errors });
+    accounts.setPassword(userId, body.nuovaPwd as string);
+    resets.consume(userId);
+    return { errorMessage: null, value: { errors: {} }, successMessage: text(request, 'resetDone') };
+  });
+
+  app.get('/profile/privacy', async (request) => {
+    const session = sessionUser(accounts, request, fields(request.query).token, { duties: false });
+    if ('refusal' in session) return fail(session.refusal);
+    return ok(NOTICE[languageOf(request)]);
+  });
+
+  app.post('/profile/privacy', async (request) => {
+    const body = fields(request.body);
+    const token = body.token;
+    const session = sessionUser(accounts, request, token, { duties: false });
+    if ('refusal' in session) return fail(session.refusal);
+    const { user } = session;
+    if (body.flagPrivacyConsenso !== 'S') return fail(text(request, 'consentRequired'));
+    const optional = [body.flagPrivacyMarketing, body.flagPrivacyProfilazione, body.flagPrivacyTerzeParti];
+    if (user.privacy_owner === 1 && !optional.every((answer) => answer === 'S' || answer === 'N')) {
+      return fail(text(request, 'consentAnswers'));
+    }
+    // Only the privacy owner answers the optional consents; anyone else's are recorded as not given.
+    const yes = (answer: string | undefined) => user.privacy_owner === 1 && answer === 'S';
+    accounts.setPrivacy(user.id, {
+      consenso: true,
+      marketing: yes(optional[0]),
+      profilazione: yes(optional[1]),
+      terzeParti: yes(optional[2]),
+    });
+    return ok(accounts.profileForToken(user, token as string));
+  });
+
+  function sendResetMail(request: FastifyRequest, user: UserRow, token: string): void {
+    const path = `forgot-password-change/${encodeURIComponent(token)}/username/${encodeURIComponent(user.email)}`;
+    const italian = languageOf(request) === 'it';
+    outbox.add({
+      recipient: user.email,
+      subject: italian ? 'Recupero password VentoraZolvi' : 'VentoraZolvi password recovery',
+      body: italian
+        ? `Ciao ${user.nominativo}, per scegliere una nuova password apri il link qui sotto dal telefono. Il link resta attivo per 60 minuti.`
+        : `Hello ${user.nominativo}, to choose a new password open the link below on your phone. The link stays active for 60 minutes.`,
+      appLink: `${URL_SCHEME}://${path}`,
+      webLink: `${request.protocol}://${request.host}/${path}`,
+    });
+  }
+};
+
+export default profileRoutes;
