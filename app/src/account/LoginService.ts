@@ -1,3 +1,4 @@
+import type { PasswordAnswer } from 'ventora-contract';
 import type { CONFIG } from '../core/config';
 import type { RequestLayer } from '../core/http';
 import { jwtToken } from '../core/jwt';
@@ -33,6 +34,24 @@ export class LoginService {
         overlay: false,
         onFailure: 'none',
       },
+    );
+    return answer.body;
+  }
+
+  /** Asks the backend to mail a reset link; an undefined address is left out. Rejects on a transport failure. */
+  async forgotPasswordRequest(email: string | undefined): Promise<PasswordAnswer> {
+    const answer = await this.d.http.reporting(
+      () => this.d.http.postForm<PasswordAnswer>('/public/pwdReset', { email }, { token: 'none' }),
+      { onFailure: 'none' },
+    );
+    return answer.body;
+  }
+
+  /** Sets the new password with the reset link's token. Rejects on a transport failure. */
+  async forgotPasswordConfirm(token: string, nuovaPwd: string, confermaPwd: string): Promise<PasswordAnswer> {
+    const answer = await this.d.http.reporting(
+      () => this.d.http.postForm<PasswordAnswer>('/pwdResetConfirm', { token, nuovaPwd, confermaPwd }),
+      { onFailure: 'none' },
     );
     return answer.body;
   }

@@ -1,10 +1,35 @@
-import type { RequestLayer } from '../core/http';
+import type { DeliveryAddress, MainAccount, PasswordResult, SwitchedProfile } from 'ventora-contract';
+import type { Envelope, RequestLayer } from '../core/http';
+import { log } from '../core/log';
 import type { LocalStore } from '../core/store';
+import { isRecord } from '../core/store';
 import type { Profile } from '../core/profile';
 import type { DeviceFactsProvider } from './deviceFacts';
 import checkUser from 'virtual:answer-check/account.checkUser';
 
-/** The user's profile at the backend: the user check that confirms a stored login. */
+export type { DeliveryAddress, MainAccount };
+
+/** The password change form as the backend reads it. */
+export interface PasswordForm {
+  vecchiaPwd: string;
+  nuovaPwd: string;
+  confermaPwd: string;
+}
+
+/** The privacy answers: "S", "N", empty when not answered, null when the profile has none (left out). */
+export interface PrivacyForm {
+  privacyFlag1: string | null;
+  privacyFlag2: string | null;
+  privacyFlag3: string | null;
+  privacyFlag4: string | null;
+}
+
+export type PasswordAnswer = Envelope<PasswordResult>;
+
+/**
+ * The user's profile at the backend: the user check, the password change, the privacy consent, the delivery
+ * addresses and the company switch. Passwords travel only in request bodies and are never logged.
+ */
 export class ProfileService {
   constructor(
     private readonly http: RequestLayer,
@@ -24,5 +49,68 @@ export class ProfileService {
     );
     if (profile && profile.authError == null) this.store.storeCurrentUser(profile);
     return profile;
+  }
+
+  /** POST /password with the current profile's token. Rejects with the `RequestFailure` on a transport failure. */
+  async changePassword(form: PasswordForm): Promise<PasswordAnswer> {
+    const { vecchiaPwd, nuovaPwd, confermaPwd } = form;
+    const answer = await this.http.reporting(
+      () => this.http.postForm<PasswordAnswer>('/password', { vecchiaPwd, nuovaPwd, confermaPwd }),
+      { onFailure: 'none' },
+    );
+    return answer.body;
+  }
+
+  /** The company's delivery addresses (reporting call). Rejects on a transport failure. */
+  async retrieveIndirizziConsegna(): Promise<Envelope<DeliveryAddress[]>> {
+    const answer = await this.http.reporting(
+      () => this.http.get<Envelope<DeliveryAddress[]>>('/profile/indirizziConsegna'),
+      { onFailure: 'none' },
+    );
+    return answer.body;
+  }
+
+  /** A main's accounts, asked with the logged user's token. Rejects on a transport failure. */
+  async listaMain(main: string): Promise<Envelope<MainAccount[]>> {
+    const answer = await this.http.reporting(
+      () => this.http.postForm<Envelope<MainAccount[]>>('/listamain', { main }, { token: 'logged' }),
+      { onFailure: 'none' },
+    );
+    return answer.body;
+  }
+
+  /** Switches to an account of a main, with the logged user's token: that account's Profile. Rejects on a transport failure. */
+  async logAs(main: string, id: MainAccount['id']): Promise<Profile & SwitchedProfile> {
+    const answer = await this.http.reporting(
+      () => this.http.postForm<Profile>('/logAs', { main, id }, { token: 'logged' }),
+      { onFailure: 'none' },
+    );
+    return answer.body;
+  }
+
+  /** The privacy notice (HTML); an empty text when it cannot be had. */
+  async getPrivacy(): Promise<string> {
+    const answer = await this.http.envelope(() => this.http.get<Envelope<string>>('/profile/privacy'));
+    if (answer.errorMessage != null) log.warn('privacy notice not loaded', answer.errorMessage);
+    return typeof answer.value === 'string' ? answer.value : '';
+  }
+
+  /**
+   * Sends the privacy answers; null ones are left out. On success the updated Profile in `value` is stored as the
+   * current profile before the caller sees the answer. Rejects on a transport failure.
+   */
+  async changePrivacy(form: PrivacyForm): Promise<Envelope<Profile>> {
+    const record = {
+      flagPrivacyConsenso: form.privacyFlag1,
+      flagPrivacyMarketing: form.privacyFlag2,
+      flagPrivacyProfilazione: form.privacyFlag3,
+      flagPrivacyTerzeParti: form.privacyFlag4,
+    };
+    const answer = await this.http.reporting(() => this.http.postForm<Envelope<Profile>>('/profile/privacy', record), {
+      onFailure: 'none',
+    });
+    const body = answer.body;
+    if (isRecord(body) && body.errorMessage == null && isRecord(body.value)) this.store.storeCurrentUser(body.value);
+    return body;
   }
 }

@@ -10,6 +10,8 @@ import { LoginProcedure, type LoginOutcome } from './loginProcedure';
 import { LoginService } from './LoginService';
 import type { PrivateDashboardDeps } from './privateDashboard';
 import { loggedInMenu } from './menuEntries';
+import type { CambioPasswordDeps } from './CambioPasswordCtrl';
+import type { ForgotPasswordDeps } from './ForgotPasswordCtrl';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
 export interface AccountArea {
@@ -31,6 +33,8 @@ export interface AccountArea {
   privateDashboardDeps(parts: { dashboard: DashboardCtrl; shortcuts: CardShortcuts }): PrivateDashboardDeps;
   /** The logged-in side menu: the entries the rights of the current profile (and of the logged user) allow. */
   menu: typeof loggedInMenu;
+  passwordDeps(): CambioPasswordDeps;
+  forgotPasswordDeps(): ForgotPasswordDeps;
 }
 
 export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
@@ -54,6 +58,11 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
   });
   const login = (username: string | undefined, password: string | undefined) => procedure.login(username, password);
   const postLoginChecks = () => procedure.postLoginChecks();
+  const menuHold = {
+    setDragEnabled: (enabled: boolean) => core.menu.setDragEnabled(enabled),
+    hideMenuButton: () => core.menu.hideMenuButton(),
+    showMenuButton: () => core.menu.showMenuButton(),
+  };
 
   return {
     menu: loggedInMenu,
@@ -86,6 +95,25 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
       trackView: (name) => core.trackView(name),
     }),
     codesProtection: () => new CodesProtection({ keychain, biometric, entryName }),
+    passwordDeps: () => ({
+      profiles: core.profileService,
+      store: core.store,
+      shell: core.shell,
+      ui: core.ui,
+      t: (key) => core.t(key),
+      nav: core.nav,
+      menu: menuHold,
+      minLength: core.config.MIN_PWD_LENGTH,
+      trackView: (name) => core.trackView(name),
+    }),
+    forgotPasswordDeps: () => ({
+      login: loginService,
+      ui: core.ui,
+      t: (key) => core.t(key),
+      open: (name, params) => void core.nav.open(name, params),
+      minLength: core.config.MIN_PWD_LENGTH,
+      trackView: (name) => core.trackView(name),
+    }),
     privateDashboardDeps: ({ dashboard, shortcuts }) => ({
       dashboard,
       shortcuts,

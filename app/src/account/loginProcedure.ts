@@ -26,7 +26,7 @@ export interface LoginProcedureDeps {
   biometric: BiometricService;
   ui: UiPort;
   t(key: string): string;
-  nav: Pick<Navigator<ScreenName>, 'open' | 'openAsRoot' | 'goto' | 'takePending'>;
+  nav: Pick<Navigator<ScreenName>, 'open' | 'openAsRoot' | 'goto' | 'takePending' | 'clearHistory'>;
   session: Pick<Session, 'logout' | 'partialLogout'>;
 }
 

@@ -3,14 +3,28 @@ import type { UiPort } from './ui';
 interface DutyProfile {
   abilitatoPrivacy?: boolean;
   privacyAccepted?: boolean;
-  flagPrivacyConsenso?: boolean | null;
+  flagPrivacyConsenso?: string | boolean | null;
   [field: string]: unknown;
+}
+
+/** The popup text of a pending privacy consent: never answered, or a notice that has changed. */
+export function privacyPopupKey(profile: DutyProfile): string {
+  return profile.flagPrivacyConsenso == null ? 'alert-template-privacy-mancante' : 'alert-template-privacy';
+}
+
+/**
+ * Opens a duty's screen as the only way on: nothing stays behind it in the history, so neither the back key nor
+ * a back button leads around the duty.
+ */
+export function gotoDuty(nav: DutyDeps['nav'], name: string): void {
+  nav.goto(name);
+  nav.clearHistory();
 }
 
 export interface DutyDeps {
   ui: Pick<UiPort, 'alert'>;
   t(key: string): string;
-  nav: { goto(name: string): boolean };
+  nav: { goto(name: string): boolean; clearHistory(): void };
 }
 
 /**
@@ -28,13 +42,12 @@ export async function redirectToPendingDuty(
       title: d.t('alert-title-cambio-password'),
       message: d.t('alert-template-primo-accesso'),
     });
-    if (end === 'closed') d.nav.goto('cambio-password');
+    if (end === 'closed') gotoDuty(d.nav, 'cambio-password');
     return true;
   }
   if (profile.abilitatoPrivacy && !profile.privacyAccepted) {
-    const key = profile.flagPrivacyConsenso == null ? 'alert-template-privacy-mancante' : 'alert-template-privacy';
-    const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(key) });
-    if (end === 'closed') d.nav.goto('privacy');
+    const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(privacyPopupKey(profile)) });
+    if (end === 'closed') gotoDuty(d.nav, 'privacy');
     return true;
   }
   return false;

@@ -66,6 +66,7 @@ function setup(
         return true;
       }),
       back: vi.fn(() => true),
+      clearHistory: vi.fn(),
       openUrlPath: vi.fn(() => true),
     },
     device: {

@@ -54,6 +54,7 @@ export interface LifecycleDeps {
     readonly currentName: string | undefined;
     open(name: string, params?: Record<string, unknown>): boolean;
     goto(name: string, params?: Record<string, unknown>): boolean;
+    clearHistory(): void;
     back(): boolean;
     openUrlPath(path: string): boolean;
   };
