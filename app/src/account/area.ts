@@ -12,6 +12,7 @@ import type { PrivateDashboardDeps } from './privateDashboard';
 import { loggedInMenu } from './menuEntries';
 import type { CambioPasswordDeps } from './CambioPasswordCtrl';
 import type { ForgotPasswordDeps } from './ForgotPasswordCtrl';
+import type { PrivacyDeps } from './PrivacyCtrl';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
 export interface AccountArea {
@@ -35,6 +36,7 @@ export interface AccountArea {
   menu: typeof loggedInMenu;
   passwordDeps(): CambioPasswordDeps;
   forgotPasswordDeps(): ForgotPasswordDeps;
+  privacyDeps(): PrivacyDeps;
 }
 
 export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
@@ -112,6 +114,15 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
       t: (key) => core.t(key),
       open: (name, params) => void core.nav.open(name, params),
       minLength: core.config.MIN_PWD_LENGTH,
+      trackView: (name) => core.trackView(name),
+    }),
+    privacyDeps: () => ({
+      profiles: core.profileService,
+      store: core.store,
+      ui: core.ui,
+      t: (key) => core.t(key),
+      open: (name) => void core.nav.open(name),
+      menu: menuHold,
       trackView: (name) => core.trackView(name),
     }),
     privateDashboardDeps: ({ dashboard, shortcuts }) => ({

@@ -42,6 +42,6 @@ export const ACCOUNT_SCREENS = defineScreens([
     public: true,
     view: () => import('./ForgotPasswordErrorPage.vue'),
   },
-  { name: 'privacy', url: '/privacy', params: [] },
-  { name: 'cambio-privacy', url: '/cambio-privacy', params: [] },
+  { name: 'privacy', url: '/privacy', params: [], view: () => import('./PrivacyPage.vue') },
+  { name: 'cambio-privacy', url: '/cambio-privacy', params: [], view: () => import('./PrivacyPage.vue') },
 ]);
