@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ScreenName } from '../composition/screens';
 import type { Profile } from '../core/profile';
 import type { LocalStore } from '../core/store';
 import { isRecord } from '../core/store';
@@ -22,7 +23,7 @@ export interface PrivacyDeps {
   store: Pick<LocalStore, 'getCurrentUser'>;
   ui: UiPort;
   t(key: string): string;
-  open(name: string): void;
+  open(name: ScreenName): void;
   menu: MenuHold;
   trackView(name: string): void;
 }

@@ -13,6 +13,8 @@ import { loggedInMenu } from './menuEntries';
 import type { CambioPasswordDeps } from './CambioPasswordCtrl';
 import type { ForgotPasswordDeps } from './ForgotPasswordCtrl';
 import type { PrivacyDeps } from './PrivacyCtrl';
+import type { ProfileCtrlDeps } from './ProfileCtrl';
+import type { CambioMainDeps } from './CambioMainCtrl';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
 export interface AccountArea {
@@ -37,6 +39,8 @@ export interface AccountArea {
   passwordDeps(): CambioPasswordDeps;
   forgotPasswordDeps(): ForgotPasswordDeps;
   privacyDeps(): PrivacyDeps;
+  profileDeps(): ProfileCtrlDeps;
+  switchDeps(): CambioMainDeps;
 }
 
 export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
@@ -123,6 +127,24 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
       t: (key) => core.t(key),
       open: (name) => void core.nav.open(name),
       menu: menuHold,
+      trackView: (name) => core.trackView(name),
+    }),
+    profileDeps: () => ({
+      profiles: core.profileService,
+      store: core.store,
+      ui: core.ui,
+      t: (key) => core.t(key),
+      open: (name) => void core.nav.open(name),
+      trackView: (name) => core.trackView(name),
+    }),
+    switchDeps: () => ({
+      profiles: core.profileService,
+      store: core.store,
+      emptyStorage: () => core.snapshots.emptyStorage(),
+      shell: core.shell,
+      ui: core.ui,
+      t: (key) => core.t(key),
+      nav: core.nav,
       trackView: (name) => core.trackView(name),
     }),
     privateDashboardDeps: ({ dashboard, shortcuts }) => ({

@@ -11,8 +11,8 @@ export const ACCOUNT_SCREENS = defineScreens([
     view: () => import('./LoginBiometricSetupPage.vue'),
   },
   { name: 'notifiche', url: '/notifiche', params: [] },
-  { name: 'profilo', url: '/profilo', params: [] },
-  { name: 'lista-main', url: '/lista-main', params: [] },
+  { name: 'profilo', url: '/profilo', params: [], view: () => import('./ProfilePage.vue') },
+  { name: 'lista-main', url: '/lista-main', params: [], view: () => import('./ListaMainPage.vue') },
   { name: 'cambio-password', url: '/cambio-password', params: [], view: () => import('./CambioPasswordPage.vue') },
   {
     name: 'forgot-password',
