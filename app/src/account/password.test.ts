@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../core/profile';
 import { LocalStore } from '../core/store';
 import { MemoryStorage } from '../core/store.fake';
+import { recordingNav } from './nav.fake';
 import { FakeUi, settle } from '../core/ui.fake';
 import { CambioPasswordCtrl } from './CambioPasswordCtrl';
 import { ForgotPasswordCtrl, recoveryErrorKey } from './ForgotPasswordCtrl';
@@ -27,11 +28,7 @@ function changeSetup(profile: Partial<Profile>, answer: () => Promise<unknown> =
   store.storeLoggedUser(user);
   const ui = new FakeUi();
   const calls: string[] = [];
-  const nav = {
-    goto: vi.fn((name: string) => (calls.push(`goto ${name}`), true)),
-    open: vi.fn((name: string) => (calls.push(`open ${name}`), true)),
-    clearHistory: vi.fn(() => void calls.push('clear')),
-  };
+  const nav = recordingNav(calls);
   const menu = {
     setDragEnabled: vi.fn(async (on: boolean) => void calls.push(`drag ${on}`)),
     hideMenuButton: vi.fn(() => void calls.push('menu hidden')),

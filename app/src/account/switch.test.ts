@@ -5,6 +5,7 @@ import type { Profile } from '../core/profile';
 import { Snapshots } from '../core/snapshot';
 import { LocalStore } from '../core/store';
 import { MemoryStorage } from '../core/store.fake';
+import { recordingNav } from './nav.fake';
 import { FakeUi, settle } from '../core/ui.fake';
 import type { TransportRequest } from '../platform/http';
 import { MemoryNativeStore } from '../platform/nativeStore.memory';
@@ -63,11 +64,7 @@ function setup(account: Partial<Profile> = {}) {
   const snapshots = new Snapshots({ store, native: new MemoryNativeStore(), cache: new ResultsCache() });
   const ui = new FakeUi();
   const calls: string[] = [];
-  const nav = {
-    goto: vi.fn((name: string) => (calls.push(`goto ${name}`), true)),
-    open: vi.fn((name: string) => (calls.push(`open ${name}`), true)),
-    clearHistory: vi.fn(() => void calls.push('clear')),
-  };
+  const nav = recordingNav(calls);
   const shell = {
     profile: MANAGER as Record<string, unknown> | null,
     loggedUser: MANAGER as Record<string, unknown> | null,
