@@ -17,6 +17,8 @@ export const Cliente = Record_({ codice: Type.String(), descrizione: Type.String
 export type Cliente = Open<Static<typeof Cliente>>;
 
 const Flag = Type.Optional(Type.Boolean());
+/** A consent as it travels: "S" yes, "N" no. */
+const Consent = Nullable(Type.Union([Type.Literal('S'), Type.Literal('N')]));
 const rights = Object.fromEntries(RIGHTS.map((right) => [right, Flag])) as Record<Right, typeof Flag>;
 
 /**
@@ -55,11 +57,12 @@ export const Profile = Record_(
     totaleCambiPassword: Type.Optional(Type.Number()),
     abilitatoPrivacy: Flag,
     privacyAccepted: Flag,
-    /** Null when the consent was never given. */
-    flagPrivacyConsenso: Nullable(Type.Boolean()),
-    flagPrivacyMarketing: Flag,
-    flagPrivacyProfilazione: Flag,
-    flagPrivacyTerzeParti: Flag,
+    /** The mandatory consent: "S" when given; null when the user has never answered. */
+    flagPrivacyConsenso: Consent,
+    /** The optional consents of the privacy owner: "S" or "N"; null before the first answer. */
+    flagPrivacyMarketing: Consent,
+    flagPrivacyProfilazione: Consent,
+    flagPrivacyTerzeParti: Consent,
     privacyOwner: Flag,
     oneClickRequest: Flag,
     /** Company fields of the private dashboard. */
@@ -67,6 +70,13 @@ export const Profile = Record_(
     codiceCliente: Text,
     plafondMensile: Type.Optional(Type.Number()),
     plafondResiduo: Type.Optional(Type.Number()),
+    /** The company's registry data, shown on the profile screen. */
+    codiceFiscale: Nullable(Type.String()),
+    partitaIva: Nullable(Type.String()),
+    indirizzo: Nullable(Type.String()),
+    indirizzoFatturazione: Nullable(Type.String()),
+    contatti: Nullable(Type.String()),
+    codiceFatturazione: Nullable(Type.String()),
     /** Rights: each switches on a function of the app (`abilitatoCambioAzienda` is read from the logged user). */
     ...rights,
   },

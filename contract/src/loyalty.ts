@@ -1,14 +1,14 @@
 import Type from 'typebox';
-import { Envelope, Form, FormText, Record_, type Endpoint, type Static } from './endpoint.js';
+import { Digits, Envelope, Form, FormText, Record_, Text, endpoints, type Static } from './endpoint.js';
 
-const Text = Type.Optional(Type.String());
 const Points = Type.Optional(Type.Number());
+const Html = Type.String({ description: 'An HTML page' });
 
 /** The programme's terms and whether the company has accepted them. */
 export const LoyaltyTerms = Record_(
   {
     agreed: Type.Boolean(),
-    /** HTML. */
+    /** The general terms, HTML. */
     condizioniGenerali: Text,
     /** Address of the full terms document. */
     filename: Text,
@@ -39,21 +39,22 @@ export const WalletPage = Record_(
 );
 export type WalletPage = Static<typeof WalletPage>;
 
-/** A reward the company has obtained; `type` COUPON3060 or GIFTCARD has a picture. */
+/** A reward the company has obtained; the kinds COUPON3060 and GIFTCARD have a picture. */
 export const Reward = Record_(
   { type: Text, description: Text, enabledFrom: Text, enabledTo: Text, serial: Text, pin: Text },
   { title: 'Reward' },
 );
 export type Reward = Static<typeof Reward>;
 
-const paged = Form({ pageSize: FormText, pageIndex: FormText });
+const paged = Form({ pageSize: Digits(3), pageIndex: Digits(6) });
 
-export const LOYALTY_ENDPOINTS: Endpoint[] = [
+export const LOYALTY_ENDPOINTS = endpoints([
   {
     id: 'loyalty.termsCheck',
     method: 'GET',
     path: '/loyalty/privacy/check',
-    summary: "The programme's terms and their acceptance",
+    summary: "The programme's terms (`tc`) and whether the company has accepted them",
+    right: 'abilitatoIncentiveProgram',
     query: Form({ tc: FormText }),
     response: Envelope(LoyaltyTerms),
   },
@@ -61,7 +62,8 @@ export const LOYALTY_ENDPOINTS: Endpoint[] = [
     id: 'loyalty.termsConfirm',
     method: 'POST',
     path: '/loyalty/privacy/confirm',
-    summary: 'Accepts the terms ("S")',
+    summary: 'Accepts the terms (`tcConfim1` = "S")',
+    right: 'abilitatoIncentiveProgram',
     body: Form({ tc: FormText, tcConfim1: Text }),
     response: Envelope(Type.Null()),
   },
@@ -69,7 +71,8 @@ export const LOYALTY_ENDPOINTS: Endpoint[] = [
     id: 'loyalty.wallet',
     method: 'POST',
     path: '/loyalty/wallet',
-    summary: 'A page of the points wallet',
+    summary: 'A page of the points wallet (needs the accepted terms)',
+    right: 'abilitatoIncentiveProgram',
     body: paged,
     response: Envelope(WalletPage),
   },
@@ -77,8 +80,27 @@ export const LOYALTY_ENDPOINTS: Endpoint[] = [
     id: 'loyalty.rewards',
     method: 'POST',
     path: '/loyalty/rewards',
-    summary: 'A page of the rewards',
+    summary: 'A page of the rewards (needs the accepted terms)',
+    right: 'abilitatoIncentiveProgram',
     body: paged,
     response: Envelope(Type.Array(Reward)),
   },
-];
+  {
+    id: 'loyalty.termsPage',
+    root: 'site',
+    method: 'GET',
+    path: '/loyalty-program/condizioni-generali',
+    summary: "The programme's full terms (the `filename` of the terms)",
+    produces: 'text/html',
+    response: Html,
+  },
+  {
+    id: 'loyalty.catalogPage',
+    root: 'site',
+    method: 'GET',
+    path: '/loyalty-program/catalogo',
+    summary: 'The rewards catalogue (the `catalogUrl` of the terms)',
+    produces: 'text/html',
+    response: Html,
+  },
+]);

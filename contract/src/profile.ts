@@ -1,16 +1,17 @@
 import Type from 'typebox';
-import { Envelope, Form, FormText, Record_, type Endpoint, type Static } from './endpoint.js';
-
-const Text = Type.Optional(Type.String());
-const Nullable = <T extends Parameters<typeof Type.Optional>[0]>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Null()]));
-
-/** The user record the company switch answers (the login's Profile; only what the switch reads is checked). */
-export const SwitchedProfile = Record_(
-  { authToken: Text, authError: Nullable(Type.String()), privacyAccepted: Type.Optional(Type.Boolean()) },
-  { title: 'SwitchedProfile' },
-);
-export type SwitchedProfile = Static<typeof SwitchedProfile>;
+import { Profile } from './account.js';
+import {
+  Digits,
+  Envelope,
+  Form,
+  FormText,
+  Nullable,
+  PublicForm,
+  Record_,
+  Text,
+  endpoints,
+  type Static,
+} from './endpoint.js';
 
 /** One delivery address of the company. */
 export const DeliveryAddress = Record_(
@@ -41,28 +42,34 @@ export const MainAccount = Record_(
 );
 export type MainAccount = Static<typeof MainAccount>;
 
-/** The answer of a password change or a password reset: per-field messages, none when accepted. */
+/** The result of a password change or reset: a message per field (`vecchiaPwd`, `nuovaPwd`, `confermaPwd`). */
 export const PasswordResult = Record_(
   { errors: Type.Optional(Type.Record(Type.String(), Type.String())) },
   { title: 'PasswordResult' },
 );
 export type PasswordResult = Static<typeof PasswordResult>;
 
-export const PasswordAnswer = Type.Intersect([
-  Envelope(PasswordResult),
-  Type.Object({ successMessage: Nullable(Type.String()) }, { additionalProperties: true }),
-]);
+/** The answer of a password change or reset: an envelope; the reset adds `successMessage` on success. */
+export const PasswordAnswer = Type.Object(
+  {
+    errorMessage: Nullable(Type.String()),
+    value: Nullable(PasswordResult),
+    successMessage: Nullable(Type.String()),
+  },
+  { additionalProperties: true, title: 'PasswordAnswer' },
+);
 export type PasswordAnswer = Static<typeof PasswordAnswer>;
 
-/** A consent answer: "S" yes, "N" no, empty when not answered. */
+/** A consent answer: "S" yes, "N" no, empty when not answered (a null answer is left out). */
 const Consent = Type.Optional(Type.Union([Type.Literal('S'), Type.Literal('N'), Type.Literal('')]));
 
-export const PROFILE_ENDPOINTS: Endpoint[] = [
+export const PROFILE_ENDPOINTS = endpoints([
   {
     id: 'profile.deliveryAddresses',
     method: 'GET',
     path: '/profile/indirizziConsegna',
     summary: "The company's delivery addresses",
+    right: 'abilitatoProfilo',
     query: Form({}),
     response: Envelope(Type.Array(DeliveryAddress)),
   },
@@ -70,7 +77,8 @@ export const PROFILE_ENDPOINTS: Endpoint[] = [
     id: 'profile.listMain',
     method: 'POST',
     path: '/listamain',
-    summary: "A main's accounts (with the logged user's token)",
+    summary: "The accounts of a main the logged user may act for (with the logged user's token)",
+    right: 'abilitatoCambioAzienda',
     body: Form({ main: FormText }),
     response: Envelope(Type.Array(MainAccount)),
   },
@@ -78,24 +86,33 @@ export const PROFILE_ENDPOINTS: Endpoint[] = [
     id: 'profile.logAs',
     method: 'POST',
     path: '/logAs',
-    summary: "Switches to an account of a main (with the logged user's token); answers that account's Profile",
-    body: Form({ main: FormText, id: FormText }),
-    response: SwitchedProfile,
+    summary: "Acts as an account of a main (with the logged user's token): that account's Profile",
+    description: 'The Profile carries a session of its own; the logged user keeps its session for further switches.',
+    right: 'abilitatoCambioAzienda',
+    body: Form({ main: FormText, id: Digits() }),
+    response: Profile,
   },
   {
     id: 'profile.changePassword',
     method: 'POST',
     path: '/password',
     summary: 'Changes the password: the current one, the new one and its confirmation',
+    description: 'Rules: 6 to 64 characters with letters and digits, not the current one, confirmed.',
+    duty: 'exempt',
     body: Form({ vecchiaPwd: Text, nuovaPwd: Text, confermaPwd: Text }),
-    response: Envelope(PasswordResult),
+    response: PasswordAnswer,
+    refusal: 'envelope',
   },
   {
     id: 'profile.passwordReset',
     method: 'POST',
     path: '/public/pwdReset',
-    summary: 'Mails a password reset link (answers alike for any address)',
-    body: Type.Object({ email: Text }, { additionalProperties: true }),
+    summary: 'Mails a reset link to a user (answers alike for any well-formed address)',
+    description:
+      'The mail carries `zolviflottemobile://forgot-password-change/{token}/username/{user}`; the token is single-use ' +
+      'and valid 60 minutes.',
+    auth: 'none',
+    body: PublicForm({ email: Text }),
     response: Envelope(Type.Null()),
   },
   {
@@ -103,14 +120,17 @@ export const PROFILE_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/pwdResetConfirm',
     summary: "Sets the new password with the reset link's token",
-    body: Type.Object({ token: Type.String(), nuovaPwd: Text, confermaPwd: Text }, { additionalProperties: true }),
+    auth: 'none',
+    body: PublicForm({ token: Type.String(), nuovaPwd: Text, confermaPwd: Text }),
     response: PasswordAnswer,
+    refusal: 'envelope',
   },
   {
     id: 'profile.privacyNotice',
     method: 'GET',
     path: '/profile/privacy',
     summary: 'The privacy notice (HTML)',
+    duty: 'exempt',
     query: Form({}),
     response: Envelope(Type.String()),
   },
@@ -119,12 +139,13 @@ export const PROFILE_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/profile/privacy',
     summary: 'Records the privacy answers; answers the updated Profile',
+    duty: 'exempt',
     body: Form({
       flagPrivacyConsenso: Consent,
       flagPrivacyMarketing: Consent,
       flagPrivacyProfilazione: Consent,
       flagPrivacyTerzeParti: Consent,
     }),
-    response: Envelope(SwitchedProfile),
+    response: Envelope(Profile),
   },
-];
+]);

@@ -63,7 +63,7 @@ describe('incentive programme', () => {
           await post(app, '/api/mobile/loyalty/wallet', { token: authToken, pageSize: 500, pageIndex: 0 })
         ).json();
       },
-      'Invalid page',
+      'Invalid parameter: pageSize',
     ],
   ])('refuses %s', async (_case, call, message) => {
     expect((await call()).errorMessage).toBe(message);

@@ -63,7 +63,7 @@ describe('password change', () => {
       url: '/api/mobile/profile/indirizziConsegna',
       query: { token: profile.authToken },
     });
-    expect(before.json()).toEqual({ errorMessage: 'Change your password before going on', value: null });
+    expect(before.json()).toEqual({ errorMessage: 'Please change your password before going on', value: null });
 
     const answer = await api('/password', {
       token: profile.authToken,
@@ -146,7 +146,7 @@ describe('privacy consent', () => {
     const notice = await app.inject({ url: '/api/mobile/profile/privacy', query: { token: authToken } });
     expect(notice.json().value).toMatch(/<h3>/);
     const blocked = await api('/loyalty/wallet', { token: authToken, pageSize: '20', pageIndex: '0' });
-    expect(blocked.errorMessage).toBe('Accept the privacy policy before going on');
+    expect(blocked.errorMessage).toBe('Please accept the privacy policy before going on');
 
     const partial = { token: authToken, flagPrivacyConsenso: 'S', flagPrivacyMarketing: 'S' };
     expect(await api('/profile/privacy', partial)).toEqual({
@@ -198,7 +198,7 @@ describe('company switch', () => {
     expect(switched.authToken).not.toBe(manager.authToken);
     // The switched account has no switch right of its own.
     expect(await api('/listamain', { token: switched.authToken, main: '1004510' })).toMatchObject({
-      errorMessage: 'You are not allowed to use this function',
+      errorMessage: 'You are not allowed to do this',
     });
     expect(await api('/logAs', { token: manager.authToken, main: '1007730', id: '999999' })).toEqual({
       authError: 'Account not found',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS as KNOWN, ROOT_PREFIXES, authOf, type Endpoint } from 'ventora-contract';
+import { ENDPOINTS as KNOWN, RIGHTS, ROOT_PREFIXES, authOf, type Endpoint } from 'ventora-contract';
 import { refusal } from '../src/plugins/session.js';
 import { FORM, build, form, login } from './helper.js';
 
@@ -93,6 +93,8 @@ describe('the session hook', () => {
   ])('while %s is pending', (_duty, email, message, done) => {
     let token: string;
     beforeAll(async () => {
+      // Every right, so that the duty alone refuses.
+      setUser(email, `rights = '${JSON.stringify(Object.fromEntries(RIGHTS.map((right) => [right, true])))}'`);
       token = (await login(app, email)).authToken;
     });
 
@@ -101,7 +103,7 @@ describe('the session hook', () => {
     });
 
     it.each(exempt.map((e) => [e.id, e] as const))('%s still answers', async (_id, endpoint) => {
-      const answer = (await call(app, endpoint, { token })).json();
+      const answer = (await call(app, endpoint, { token, ...EXEMPT_FIELDS[endpoint.id] })).json();
       expect(answer).not.toHaveProperty('authError', expect.any(String));
       expect(answer).not.toHaveProperty('errorMessage', expect.any(String));
     });
@@ -122,6 +124,16 @@ describe('the session hook', () => {
     );
   });
 });
+
+/** What an exempt call needs beyond the token to be answered (the duty's own form). */
+const EXEMPT_FIELDS: Record<string, Record<string, string>> = {
+  'profile.privacyChange': {
+    flagPrivacyConsenso: 'S',
+    flagPrivacyMarketing: 'N',
+    flagPrivacyProfilazione: 'N',
+    flagPrivacyTerzeParti: 'N',
+  },
+};
 
 describe('request validation against the contract', () => {
   const byId = (id: string) => ENDPOINTS.find((e) => e.id === id)!;

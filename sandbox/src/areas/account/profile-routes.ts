@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { fail, fields, ok } from '../../http.js';
+import { endpoint } from 'ventora-contract';
+import { fail, ok } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
 import { verifyPassword } from '../../passwords.js';
-import { sessionUser } from './guard.js';
+import { route } from '../../route.js';
 import { PasswordResets, type UserRow } from './repository.js';
 
 /** The app's URL scheme, which the reset mail's link opens. */
@@ -56,45 +57,39 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   const { accounts, outbox } = app.repos;
   const resets = new PasswordResets(app.db);
 
-  app.get('/profile/indirizziConsegna', async (request) => {
-    const session = sessionUser(accounts, request, fields(request.query).token, { right: 'abilitatoProfilo' });
-    if ('refusal' in session) return fail(session.refusal);
-    return ok(accounts.deliveryAddresses(session.user.company_id));
-  });
+  route(app, endpoint('profile.deliveryAddresses'), async ({ user }) =>
+    ok(accounts.deliveryAddresses(user.company_id)),
+  );
 
-  /** The switch calls carry the logged user's token: the user must hold the switch right and the main. */
-  const switcher = (request: FastifyRequest, token: string | undefined, main: string | undefined) => {
-    const session = sessionUser(accounts, request, token, { right: 'abilitatoCambioAzienda' });
-    if ('refusal' in session) return session;
+  /** The company of a main the logged user may act for (its own included), or the refusal's text. */
+  const mainOf = (
+    request: FastifyRequest,
+    user: UserRow,
+    main: string | undefined,
+  ): { refusal: string } | { companyId: number } => {
     if (!main?.trim()) return { refusal: text(request, 'mainMissing') };
-    const companyId = accounts.mainFor(session.user, main.trim());
-    if (companyId === undefined) return { refusal: text(request, 'mainNotAllowed') };
-    return { user: session.user, companyId };
+    const companyId = accounts.mainFor(user, main.trim());
+    return companyId === undefined ? { refusal: text(request, 'mainNotAllowed') } : { companyId };
   };
 
-  app.post('/listamain', async (request) => {
-    const body = fields(request.body);
-    const access = switcher(request, body.token, body.main);
+  route(app, endpoint('profile.listMain'), async (request) => {
+    const access = mainOf(request, request.user, request.body.main);
     if ('refusal' in access) return fail(access.refusal);
     return ok(accounts.accountsOf(access.companyId));
   });
 
-  app.post('/logAs', async (request) => {
-    const body = fields(request.body);
-    const access = switcher(request, body.token, body.main);
+  route(app, endpoint('profile.logAs'), async (request) => {
+    const access = mainOf(request, request.user, request.body.main);
     if ('refusal' in access) return { authError: access.refusal };
-    const id = /^\d{1,9}$/.test(body.id ?? '') ? Number(body.id) : NaN;
+    const id = Number(request.body.id);
     const account = accounts.accountsOf(access.companyId).find((a) => a.id === id);
     const target = account ? accounts.findById(account.id) : undefined;
     if (!target) return { authError: text(request, 'accountNotFound') };
     return accounts.profile(target, accounts.createSession(target.id));
   });
 
-  app.post('/password', async (request) => {
-    const body = fields(request.body);
-    const session = sessionUser(accounts, request, body.token, { duties: false });
-    if ('refusal' in session) return fail(session.refusal);
-    const { user } = session;
+  route(app, endpoint('profile.changePassword'), async (request) => {
+    const { user, body } = request;
     const errors: Errors = {};
     if (!(await verifyPassword(body.vecchiaPwd ?? '', user.password_hash))) {
       errors.vecchiaPwd = text(request, 'wrongPassword');
@@ -108,16 +103,16 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Answers alike whether the address belongs to a user or not; only a user's address gets the mail.
-  app.post('/public/pwdReset', async (request) => {
-    const email = fields(request.body).email?.trim() ?? '';
+  route(app, endpoint('profile.passwordReset'), async (request) => {
+    const email = request.body.email?.trim() ?? '';
     if (!EMAIL.test(email)) return fail(text(request, 'emailMissing'));
     const user = accounts.findByEmail(email);
     if (user) sendResetMail(request, user, resets.issue(user.id));
     return ok();
   });
 
-  app.post('/pwdResetConfirm', async (request) => {
-    const body = fields(request.body);
+  route(app, endpoint('profile.passwordResetConfirm'), async (request) => {
+    const { body } = request;
     const userId = resets.userOf(body.token);
     if (userId === undefined) return fail(text(request, 'resetInvalid'));
     const errors = passwordErrors(request, body.nuovaPwd, body.confermaPwd);
@@ -127,18 +122,10 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     return { errorMessage: null, value: { errors: {} }, successMessage: text(request, 'resetDone') };
   });
 
-  app.get('/profile/privacy', async (request) => {
-    const session = sessionUser(accounts, request, fields(request.query).token, { duties: false });
-    if ('refusal' in session) return fail(session.refusal);
-    return ok(NOTICE[languageOf(request)]);
-  });
+  route(app, endpoint('profile.privacyNotice'), async (request) => ok(NOTICE[languageOf(request)]));
 
-  app.post('/profile/privacy', async (request) => {
-    const body = fields(request.body);
-    const token = body.token;
-    const session = sessionUser(accounts, request, token, { duties: false });
-    if ('refusal' in session) return fail(session.refusal);
-    const { user } = session;
+  route(app, endpoint('profile.privacyChange'), async (request) => {
+    const { user, body } = request;
     if (body.flagPrivacyConsenso !== 'S') return fail(text(request, 'consentRequired'));
     const optional = [body.flagPrivacyMarketing, body.flagPrivacyProfilazione, body.flagPrivacyTerzeParti];
     if (user.privacy_owner === 1 && !optional.every((answer) => answer === 'S' || answer === 'N')) {
@@ -152,7 +139,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
       profilazione: yes(optional[1]),
       terzeParti: yes(optional[2]),
     });
-    return ok(accounts.profileForToken(user, token as string));
+    return ok(accounts.profileForToken(user, user.token));
   });
 
   function sendResetMail(request: FastifyRequest, user: UserRow, token: string): void {

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { endpoint } from 'ventora-contract';
 import { escapeHtml, htmlPage } from '../../html.js';
-import { fail, fields, ok } from '../../http.js';
+import { fail, ok } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
 import { LOYALTY_PROGRAM } from '../../seed.js';
-import { sessionUser } from '../account/guard.js';
+import type { SessionUser } from '../../plugins/session.js';
+import { route } from '../../route.js';
 
 const TERMS = {
   it: `<p>Il programma <strong>Ventora Premia</strong> riconosce punti sui rifornimenti effettuati con le carte della flotta
@@ -18,59 +20,45 @@ stations. Points accrue on the account balance and become available once the mon
 <p>Joining is free and the company's administrator can withdraw at any time.</p>`,
 };
 
-/** Page size and number of a paged call: whole numbers, at most 100 a page. */
-function paging(body: Record<string, string | undefined>): { size: number; index: number } | undefined {
-  const size = /^\d{1,3}$/.test(body.pageSize ?? '') ? Number(body.pageSize) : NaN;
-  const index = /^\d{1,6}$/.test(body.pageIndex ?? '') ? Number(body.pageIndex) : NaN;
-  if (!(size >= 1 && size <= 100) || Number.isNaN(index)) return undefined;
-  return { size, index };
-}
-
 const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 /** The incentive programme: its terms, the points wallet and the rewards, page by page; and its two web pages. */
 const loyaltyRoutes: FastifyPluginAsync = async (app) => {
-  const { accounts, loyalty } = app.repos;
-  const member = (request: FastifyRequest, token: string | undefined) =>
-    sessionUser(accounts, request, token, { right: 'abilitatoIncentiveProgram' });
+  const { loyalty } = app.repos;
 
-  app.get('/loyalty/privacy/check', async (request) => {
-    const query = fields(request.query);
-    const session = member(request, query.token);
-    if ('refusal' in session) return fail(session.refusal);
+  route(app, endpoint('loyalty.termsCheck'), async (request) => {
+    const { user, query } = request;
     if (query.tc !== LOYALTY_PROGRAM) return fail(text(request, 'unknownProgram'));
     return ok({
-      agreed: loyalty.agreed(session.user.company_id, query.tc),
+      agreed: loyalty.agreed(user.company_id, query.tc),
       condizioniGenerali: TERMS[languageOf(request)],
       filename: `${origin(request)}/loyalty-program/condizioni-generali`,
       catalogUrl: `${origin(request)}/loyalty-program/catalogo`,
     });
   });
 
-  app.post('/loyalty/privacy/confirm', async (request) => {
-    const body = fields(request.body);
-    const session = member(request, body.token);
-    if ('refusal' in session) return fail(session.refusal);
+  route(app, endpoint('loyalty.termsConfirm'), async (request) => {
+    const { user, body } = request;
     if (body.tc !== LOYALTY_PROGRAM) return fail(text(request, 'unknownProgram'));
     if (body.tcConfim1 !== 'S') return fail(text(request, 'termsNotAccepted'));
-    loyalty.agree(session.user.company_id, body.tc);
+    loyalty.agree(user.company_id, body.tc);
     return ok();
   });
 
-  /** Wallet and rewards need the accepted terms, as the programme's pages do. */
-  const paged = (request: FastifyRequest) => {
-    const body = fields(request.body);
-    const session = member(request, body.token);
-    if ('refusal' in session) return session;
-    if (!loyalty.agreed(session.user.company_id, LOYALTY_PROGRAM))
-      return { refusal: text(request, 'termsNotAccepted') };
-    const page = paging(body);
-    if (!page) return { refusal: text(request, 'invalidPage') };
-    return { companyId: session.user.company_id, ...page };
+  /** Wallet and rewards need the accepted terms, as the programme's pages do; at most 100 a page. */
+  const paged = (
+    request: FastifyRequest,
+    user: SessionUser,
+    body: { pageSize?: string; pageIndex?: string },
+  ): { refusal: string } | { companyId: number; size: number; index: number } => {
+    if (!loyalty.agreed(user.company_id, LOYALTY_PROGRAM)) return { refusal: text(request, 'termsNotAccepted') };
+    const size = Number(body.pageSize);
+    if (size < 1 || size > 100) return { refusal: text(request, 'invalidParameter', { name: 'pageSize' }) };
+    return { companyId: user.company_id, size, index: Number(body.pageIndex) };
   };
 
-  app.post('/loyalty/wallet', async (request) => {
-    const page = paged(request);
+  route(app, endpoint('loyalty.wallet'), async (request) => {
+    const page = paged(request, request.user, request.body);
     if ('refusal' in page) return fail(page.refusal);
     return ok({
       ...loyalty.balances(page.companyId),
@@ -78,31 +66,31 @@ const loyaltyRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/loyalty/rewards', async (request) => {
-    const page = paged(request);
+  route(app, endpoint('loyalty.rewards'), async (request) => {
+    const page = paged(request, request.user, request.body);
     if ('refusal' in page) return fail(page.refusal);
     return ok(loyalty.rewards(page.companyId, page.size, page.index));
   });
 };
 
+const CATALOGUE = [
+  'Buono carburante 30 euro — 1.500 punti',
+  'Buono carburante 60 euro — 2.800 punti',
+  'Gift card 50 euro — 2.500 punti',
+  'Lavaggio completo — 600 punti',
+];
+
 /** The programme's web pages the app opens in the system browser: the full terms and the rewards catalogue. */
 export const loyaltyPages: FastifyPluginAsync = async (app) => {
-  const send =
-    (title: string, body: string) => async (_request: FastifyRequest, reply: import('fastify').FastifyReply) =>
-      reply.type('text/html; charset=utf-8').send(htmlPage(title, body));
-  app.get('/loyalty-program/condizioni-generali', send('Ventora Premia — Condizioni generali', TERMS.it));
-  app.get(
-    '/loyalty-program/catalogo',
-    send(
+  const html = (title: string, body: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').send(htmlPage(title, body));
+  route(app, endpoint('loyalty.termsPage'), html('Ventora Premia — Condizioni generali', TERMS.it));
+  route(
+    app,
+    endpoint('loyalty.catalogPage'),
+    html(
       'Ventora Premia — Catalogo premi',
-      `<ul>${[
-        'Buono carburante 30 euro — 1.500 punti',
-        'Buono carburante 60 euro — 2.800 punti',
-        'Gift card 50 euro — 2.500 punti',
-        'Lavaggio completo — 600 punti',
-      ]
-        .map((item) => `<li>${escapeHtml(item)}</li>`)
-        .join('')}</ul>`,
+      `<ul>${CATALOGUE.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`,
     ),
   );
 };
