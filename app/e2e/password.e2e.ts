@@ -72,6 +72,7 @@ test('a full password recovery through the link of the outbox', async ({ page })
 
 test('a reset link used twice, or an error link, tells why', async ({ page }) => {
   await page.goto('/');
+  await expect(title(page)).toHaveText('Welcome to Ventora');
   await page.evaluate(() => window.__ventoraDevice!.openUrl('zolviflottemobile://forgot-password-change-error/400'));
   await expect(title(page)).toHaveText('Password recovery');
   await expect(page.getByText('Request no longer valid')).toBeVisible();

@@ -1,4 +1,4 @@
-import type { DeliveryAddress, MainAccount, PasswordResult, SwitchedProfile } from 'ventora-contract';
+import type { DeliveryAddress, MainAccount, PasswordResult } from 'ventora-contract';
 import type { Envelope, RequestLayer } from '../core/http';
 import { log } from '../core/log';
 import type { LocalStore } from '../core/store';
@@ -80,7 +80,7 @@ export class ProfileService {
   }
 
   /** Switches to an account of a main, with the logged user's token: that account's Profile. Rejects on a transport failure. */
-  async logAs(main: string, id: MainAccount['id']): Promise<Profile & SwitchedProfile> {
+  async logAs(main: string, id: MainAccount['id']): Promise<Profile> {
     const answer = await this.http.reporting(
       () => this.http.postForm<Profile>('/logAs', { main, id }, { token: 'logged' }),
       { onFailure: 'none' },
