@@ -15,6 +15,7 @@ import type { ForgotPasswordDeps } from './ForgotPasswordCtrl';
 import type { PrivacyDeps } from './PrivacyCtrl';
 import type { ProfileCtrlDeps } from './ProfileCtrl';
 import type { CambioMainDeps } from './CambioMainCtrl';
+import type { NotificheDeps } from './NotificheCtrl';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
 export interface AccountArea {
@@ -41,6 +42,7 @@ export interface AccountArea {
   privacyDeps(): PrivacyDeps;
   profileDeps(): ProfileCtrlDeps;
   switchDeps(): CambioMainDeps;
+  inboxDeps(): NotificheDeps;
 }
 
 export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
@@ -145,6 +147,12 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
       ui: core.ui,
       t: (key) => core.t(key),
       nav: core.nav,
+      trackView: (name) => core.trackView(name),
+    }),
+    inboxDeps: () => ({
+      notifications: core.notifications,
+      ui: core.ui,
+      clearBadge: () => core.device.badge.clear(),
       trackView: (name) => core.trackView(name),
     }),
     privateDashboardDeps: ({ dashboard, shortcuts }) => ({

@@ -10,7 +10,7 @@ export const ACCOUNT_SCREENS = defineScreens([
     public: true,
     view: () => import('./LoginBiometricSetupPage.vue'),
   },
-  { name: 'notifiche', url: '/notifiche', params: [] },
+  { name: 'notifiche', url: '/notifiche', params: [], view: () => import('./NotifichePage.vue') },
   { name: 'profilo', url: '/profilo', params: [], view: () => import('./ProfilePage.vue') },
   { name: 'lista-main', url: '/lista-main', params: [], view: () => import('./ListaMainPage.vue') },
   { name: 'cambio-password', url: '/cambio-password', params: [], view: () => import('./CambioPasswordPage.vue') },
