@@ -30,6 +30,7 @@ import { Session } from '../account/session';
 import { buildCards } from '../cards/area';
 import { buildAccount } from '../account/area';
 import { buildCodes } from '../codes/area';
+import { buildSettings } from '../settings/area';
 import type { CoreServices, Services } from './types';
 import type { AppContext } from '../shell/context';
 
@@ -236,6 +237,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     cards,
     account,
     codes: buildCodes(core, { cards, account }),
+    settings: buildSettings(core, { biometric: account.biometric, push: pingalo }),
     dashboard: (screen) =>
       new DashboardCtrl(
         {

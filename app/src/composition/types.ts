@@ -63,4 +63,5 @@ export interface Services {
   cards: import('../cards/area').CardsArea;
   account: import('../account/area').AccountArea;
   codes: import('../codes/area').CodesArea;
+  settings: import('../settings/area').SettingsArea;
 }

@@ -1,4 +1,6 @@
 import { defineScreens } from '../core/screens';
 
 /** Settings. */
-export const SETTINGS_SCREENS = defineScreens([{ name: 'setup', url: '/setup', params: [] }]);
+export const SETTINGS_SCREENS = defineScreens([
+  { name: 'setup', url: '/setup', params: [], view: () => import('./SetupPage.vue') },
+]);
