@@ -5,6 +5,8 @@ import { jwtToken } from '../core/jwt';
 import type { Profile } from '../core/profile';
 import type { DeviceFactsProvider } from './deviceFacts';
 import checkLogin from 'virtual:answer-check/account.login';
+import checkReset from 'virtual:answer-check/profile.passwordReset';
+import checkResetConfirm from 'virtual:answer-check/profile.passwordResetConfirm';
 
 export interface LoginServiceDeps {
   http: RequestLayer;
@@ -41,7 +43,7 @@ export class LoginService {
   /** Asks the backend to mail a reset link; an undefined address is left out. Rejects on a transport failure. */
   async forgotPasswordRequest(email: string | undefined): Promise<PasswordAnswer> {
     const answer = await this.d.http.reporting(
-      () => this.d.http.postForm<PasswordAnswer>('/public/pwdReset', { email }, { token: 'none' }),
+      () => this.d.http.postForm<PasswordAnswer>('/public/pwdReset', { email }, { token: 'none', check: checkReset }),
       { onFailure: 'none' },
     );
     return answer.body;
@@ -50,7 +52,12 @@ export class LoginService {
   /** Sets the new password with the reset link's token. Rejects on a transport failure. */
   async forgotPasswordConfirm(token: string, nuovaPwd: string, confermaPwd: string): Promise<PasswordAnswer> {
     const answer = await this.d.http.reporting(
-      () => this.d.http.postForm<PasswordAnswer>('/pwdResetConfirm', { token, nuovaPwd, confermaPwd }),
+      () =>
+        this.d.http.postForm<PasswordAnswer>(
+          '/pwdResetConfirm',
+          { token, nuovaPwd, confermaPwd },
+          { check: checkResetConfirm },
+        ),
       { onFailure: 'none' },
     );
     return answer.body;

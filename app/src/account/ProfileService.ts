@@ -6,6 +6,12 @@ import { isRecord } from '../core/store';
 import type { Profile } from '../core/profile';
 import type { DeviceFactsProvider } from './deviceFacts';
 import checkUser from 'virtual:answer-check/account.checkUser';
+import checkChangePassword from 'virtual:answer-check/profile.changePassword';
+import checkAddresses from 'virtual:answer-check/profile.deliveryAddresses';
+import checkListMain from 'virtual:answer-check/profile.listMain';
+import checkLogAs from 'virtual:answer-check/profile.logAs';
+import checkNotice from 'virtual:answer-check/profile.privacyNotice';
+import checkPrivacy from 'virtual:answer-check/profile.privacyChange';
 
 export type { DeliveryAddress, MainAccount };
 
@@ -55,7 +61,12 @@ export class ProfileService {
   async changePassword(form: PasswordForm): Promise<PasswordAnswer> {
     const { vecchiaPwd, nuovaPwd, confermaPwd } = form;
     const answer = await this.http.reporting(
-      () => this.http.postForm<PasswordAnswer>('/password', { vecchiaPwd, nuovaPwd, confermaPwd }),
+      () =>
+        this.http.postForm<PasswordAnswer>(
+          '/password',
+          { vecchiaPwd, nuovaPwd, confermaPwd },
+          { check: checkChangePassword },
+        ),
       { onFailure: 'none' },
     );
     return answer.body;
@@ -64,7 +75,7 @@ export class ProfileService {
   /** The company's delivery addresses (reporting call). Rejects on a transport failure. */
   async retrieveIndirizziConsegna(): Promise<Envelope<DeliveryAddress[]>> {
     const answer = await this.http.reporting(
-      () => this.http.get<Envelope<DeliveryAddress[]>>('/profile/indirizziConsegna'),
+      () => this.http.get<Envelope<DeliveryAddress[]>>('/profile/indirizziConsegna', {}, { check: checkAddresses }),
       { onFailure: 'none' },
     );
     return answer.body;
@@ -73,7 +84,8 @@ export class ProfileService {
   /** A main's accounts, asked with the logged user's token. Rejects on a transport failure. */
   async listaMain(main: string): Promise<Envelope<MainAccount[]>> {
     const answer = await this.http.reporting(
-      () => this.http.postForm<Envelope<MainAccount[]>>('/listamain', { main }, { token: 'logged' }),
+      () =>
+        this.http.postForm<Envelope<MainAccount[]>>('/listamain', { main }, { token: 'logged', check: checkListMain }),
       { onFailure: 'none' },
     );
     return answer.body;
@@ -82,7 +94,7 @@ export class ProfileService {
   /** Switches to an account of a main, with the logged user's token: that account's Profile. Rejects on a transport failure. */
   async logAs(main: string, id: MainAccount['id']): Promise<Profile> {
     const answer = await this.http.reporting(
-      () => this.http.postForm<Profile>('/logAs', { main, id }, { token: 'logged' }),
+      () => this.http.postForm<Profile>('/logAs', { main, id }, { token: 'logged', check: checkLogAs }),
       { onFailure: 'none' },
     );
     return answer.body;
@@ -90,7 +102,9 @@ export class ProfileService {
 
   /** The privacy notice (HTML); an empty text when it cannot be had. */
   async getPrivacy(): Promise<string> {
-    const answer = await this.http.envelope(() => this.http.get<Envelope<string>>('/profile/privacy'));
+    const answer = await this.http.envelope(() =>
+      this.http.get<Envelope<string>>('/profile/privacy', {}, { check: checkNotice }),
+    );
     if (answer.errorMessage != null) log.warn('privacy notice not loaded', answer.errorMessage);
     return typeof answer.value === 'string' ? answer.value : '';
   }
@@ -106,9 +120,12 @@ export class ProfileService {
       flagPrivacyProfilazione: form.privacyFlag3,
       flagPrivacyTerzeParti: form.privacyFlag4,
     };
-    const answer = await this.http.reporting(() => this.http.postForm<Envelope<Profile>>('/profile/privacy', record), {
-      onFailure: 'none',
-    });
+    const answer = await this.http.reporting(
+      () => this.http.postForm<Envelope<Profile>>('/profile/privacy', record, { check: checkPrivacy }),
+      {
+        onFailure: 'none',
+      },
+    );
     const body = answer.body;
     if (isRecord(body) && body.errorMessage == null && isRecord(body.value)) this.store.storeCurrentUser(body.value);
     return body;
