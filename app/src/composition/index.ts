@@ -31,6 +31,7 @@ import { buildCards } from '../cards/area';
 import { buildAccount } from '../account/area';
 import { buildCodes } from '../codes/area';
 import { buildSettings } from '../settings/area';
+import { buildLoyalty } from '../loyalty/area';
 import type { CoreServices, Services } from './types';
 import type { AppContext } from '../shell/context';
 
@@ -238,6 +239,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     account,
     codes: buildCodes(core, { cards, account }),
     settings: buildSettings(core, { biometric: account.biometric, push: pingalo }),
+    loyalty: buildLoyalty(core),
     dashboard: (screen) =>
       new DashboardCtrl(
         {

@@ -64,4 +64,5 @@ export interface Services {
   account: import('../account/area').AccountArea;
   codes: import('../codes/area').CodesArea;
   settings: import('../settings/area').SettingsArea;
+  loyalty: import('../loyalty/area').LoyaltyArea;
 }

@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { login, openMenuEntry, title } from './helpers';
+
+test('accepting the incentive programme terms, then scrolling the wallet and reading the rewards', async ({ page }) => {
+  // Ricci Logistica has not accepted the terms yet.
+  await login(page, 'pin@demo.test');
+  await expect(title(page)).toHaveText('Overview');
+  await openMenuEntry(page, 'Incentive Program');
+  const modal = page.locator('ion-modal');
+  await expect(modal.getByText('General Terms').first()).toBeVisible();
+  await expect(modal.getByText('Ventora Rewards')).toBeVisible();
+  const confirm = modal.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeDisabled();
+  await modal.getByRole('radio', { name: 'Agreed' }).click();
+  await confirm.click();
+  await expect(modal).toBeHidden();
+
+  await page.getByText('Wallet', { exact: true }).click();
+  await expect(title(page)).toHaveText('Wallet');
+  await expect(page.getByText(/Account balance: [\d.]+/)).toBeVisible();
+  const movements = page.locator('.wallet-movement');
+  await expect(movements).toHaveCount(20);
+  await movements.last().scrollIntoViewIfNeeded();
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  await expect(movements).toHaveCount(40);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Accepted once, the terms are not asked again.
+  await expect(title(page)).toHaveText('Incentive Program');
+  await expect(modal).toBeHidden();
+  await page.getByText('Your Rewards').click();
+  await expect(title(page)).toHaveText('Rewards');
+  await expect(page.locator('.reward')).toHaveCount(5);
+  await expect(page.getByLabel('Gift card').first()).toBeVisible();
+});

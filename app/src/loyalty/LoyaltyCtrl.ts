@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import type { ScreenName } from '../composition/screens';
+import type { UiPort } from '../core/ui';
+import { isRecord } from '../core/store';
+import type { LoyaltyService, LoyaltyTerms } from './LoyaltyService';
+
+export interface LoyaltyDeps {
+  loyalty: Pick<LoyaltyService, 'checkPrivacy' | 'confirmPrivacy'>;
+  ui: UiPort;
+  t(key: string): string;
+  open(name: ScreenName): void;
+  back(): void;
+  /** Opens an address in the system browser (no address bar). */
+  openUrl(url: string): Promise<void>;
+  registerModal(modal: { dismiss(): unknown }): void;
+  trackView(name: string): void;
+}
+
+/**
+ * The incentive programme's dashboard: its three entries, and the terms modal while the company has not accepted
+ * the programme's terms (checked at every arrival).
+ */
+export class LoyaltyCtrl {
+  readonly state = reactive({
+    terms: {} as Partial<LoyaltyTerms>,
+    modalOpen: false,
+    /** The terms modal's choice: "S" once "Agreed" is chosen. */
+    choice: '',
+    busy: false,
+  });
+  private left = false;
+
+  constructor(private readonly d: LoyaltyDeps) {}
+
+  async start(): Promise<void> {
+    const { d } = this;
+    d.trackView('loyalty');
+    d.ui.showLoading();
+    const answer = await d.loyalty.checkPrivacy();
+    d.ui.hideLoading();
+    if (this.left) return;
+    if (answer.errorMessage != null) {
+      await this.warn(answer.errorMessage);
+      return;
+    }
+    if (isRecord(answer.value)) this.state.terms = answer.value;
+    if (this.state.terms.agreed === false) this.openModal();
+  }
+
+  /** Leaving the dashboard removes the modal and clears the choice. */
+  leave(): void {
+    this.left = true;
+    this.closeModal();
+  }
+
+  private openModal(): void {
+    this.state.modalOpen = true;
+    this.d.registerModal({ dismiss: () => this.closeModal() });
+  }
+
+  private closeModal(): void {
+    this.state.modalOpen = false;
+    this.state.choice = '';
+  }
+
+  get canConfirm(): boolean {
+    return this.state.choice === 'S' && !this.state.busy;
+  }
+
+  /** Accepts the terms; a refusal keeps the modal open with the choice. */
+  async confirm(): Promise<void> {
+    if (!this.canConfirm) return;
+    const { d } = this;
+    this.state.busy = true;
+    d.ui.showLoading();
+    const answer = await d.loyalty.confirmPrivacy({ tcConfim1: this.state.choice });
+    d.ui.hideLoading();
+    this.state.busy = false;
+    if (answer.errorMessage != null) {
+      await this.warn(answer.errorMessage);
+      return;
+    }
+    this.closeModal();
+  }
+
+  /** "Cancel": the modal closes and the user goes back where they came from. */
+  cancel(): void {
+    this.closeModal();
+    this.d.back();
+  }
+
+  openCatalog(): void {
+    if (this.state.terms.catalogUrl) void this.d.openUrl(this.state.terms.catalogUrl);
+  }
+
+  openTermsDocument(): void {
+    if (this.state.terms.filename) void this.d.openUrl(this.state.terms.filename);
+  }
+
+  openWallet(): void {
+    this.d.open('loyalty-wallet');
+  }
+
+  openRewards(): void {
+    this.d.open('loyalty-reward');
+  }
+
+  private warn(message: unknown): Promise<void> {
+    return this.d.ui.alert({ title: this.d.t('alert-title-attenzione'), message: String(message) });
+  }
+}
