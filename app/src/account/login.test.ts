@@ -370,7 +370,7 @@ describe('post-login checks', () => {
     ],
     [
       'privacy policy changed',
-      { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: 'S' },
+      { abilitatoPrivacy: true, privacyAccepted: false, flagPrivacyConsenso: 'S' as const },
       { title: 'Warning', message: 'The privacy policy has changed' },
       'privacy',
     ],

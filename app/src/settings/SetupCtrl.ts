@@ -15,7 +15,7 @@ export const VERIFY_PROMPT = 'Verifica identità';
 
 /** The push client's calls the screen makes. */
 export interface PushSettingsClient {
-  getAlias(): Promise<PingaloResult<{ alias: string }>>;
+  getAlias(): Promise<PingaloResult<{ alias: string | null }>>;
   setAlias(alias: string): Promise<PingaloResult>;
   getSettings(): Promise<PingaloResult<{ enabled: boolean; tags: string }>>;
   setUserNotificationsEnabled(enabled: boolean): Promise<PingaloResult>;
