@@ -45,6 +45,11 @@ export interface AppOptions {
   empty?: boolean;
   /** The backend's clock (payment codes expire by it); `Date.now` when absent. */
   now?: () => number;
+  /**
+   * The address the sandbox is reached at, for the links it writes into mails and answers (the reset link's web
+   * address, the loyalty pages). Without it, the request's own origin (fine on a developer's machine only).
+   */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
@@ -97,8 +102,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
-      await api.register(profileRoutes);
-      await api.register(loyaltyRoutes);
+      await api.register(profileRoutes, { publicUrl: options.publicUrl });
+      await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
     },
     { prefix: ROOT_PREFIXES.api },
   );

@@ -29,3 +29,8 @@ export function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 }
+
+/** The origin links are written with: the configured public address, else the request's own origin. */
+export function publicOrigin(request: { protocol: string; host: string }, publicUrl?: string): string {
+  return publicUrl ? publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
+}

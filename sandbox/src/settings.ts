@@ -16,6 +16,8 @@ export interface Settings {
   reset: boolean;
   /** The request log (`SANDBOX_LOG` or `--log=`): short lines by default. */
   log: LogMode;
+  /** `SANDBOX_PUBLIC_URL`: the address links in mails and answers name; none for the request's own origin. */
+  publicUrl?: string;
 }
 
 /** Settings from the environment and the command line (`--reset`, `--demo`, `--test`, `--log=MODE`). */
@@ -36,5 +38,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     staticDir: resolve(env.SANDBOX_STATIC || resolve(SANDBOX_DIR, '../app/dist')),
     reset: argv.includes('--reset'),
     log: log as LogMode,
+    publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
   };
 }

@@ -100,6 +100,18 @@ describe('password recovery', () => {
     expect(page.body).toContain(mail.appLink);
   });
 
+  it("writes the web address with the configured public address, not the caller's Host header", async () => {
+    const other = await build({ publicUrl: 'https://sandbox.example/' });
+    try {
+      const email = 'manager@demo.test';
+      await post(other, '/api/mobile/public/pwdReset', { email }, { host: 'evil.example' });
+      const [mail] = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json().mails;
+      expect(mail.webLink).toMatch(/^https:\/\/sandbox\.example\/forgot-password-change\//);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('sets the new password once per token, with the rules of the change', async () => {
     const email = await fresh('manager@demo.test');
     await api('/public/pwdReset', { email });

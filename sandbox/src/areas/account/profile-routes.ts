@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoint } from 'ventora-contract';
-import { fail, ok } from '../../http.js';
+import { fail, ok, publicOrigin } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
 import { verifyPassword } from '../../passwords.js';
 import { route } from '../../route.js';
@@ -53,7 +53,7 @@ providers appointed as processors</li><li>Transfers outside the EU: none</li></u
  * The profile's own calls: delivery addresses, the company switch, the password change and recovery, the privacy
  * consent. Neither passwords nor reset tokens are logged or stored in the clear.
  */
-const profileRoutes: FastifyPluginAsync = async (app) => {
+const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { publicUrl }) => {
   const { accounts, outbox } = app.repos;
   const resets = new PasswordResets(app.db);
 
@@ -152,7 +152,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
         ? `Ciao ${user.nominativo}, per scegliere una nuova password apri il link qui sotto dal telefono. Il link resta attivo per 60 minuti.`
         : `Hello ${user.nominativo}, to choose a new password open the link below on your phone. The link stays active for 60 minutes.`,
       appLink: `${URL_SCHEME}://${path}`,
-      webLink: `${request.protocol}://${request.host}/${path}`,
+      webLink: `${publicOrigin(request, publicUrl)}/${path}`,
     });
   }
 };

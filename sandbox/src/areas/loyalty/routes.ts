@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoint } from 'ventora-contract';
 import { escapeHtml, htmlPage } from '../../html.js';
-import { fail, ok } from '../../http.js';
+import { fail, ok, publicOrigin } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
 import { LOYALTY_PROGRAM } from '../../seed.js';
 import type { SessionUser } from '../../plugins/session.js';
@@ -20,10 +20,9 @@ stations. Points accrue on the account balance and become available once the mon
 <p>Joining is free and the company's administrator can withdraw at any time.</p>`,
 };
 
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
 /** The incentive programme: its terms, the points wallet and the rewards, page by page; and its two web pages. */
-const loyaltyRoutes: FastifyPluginAsync = async (app) => {
+const loyaltyRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { publicUrl }) => {
+  const origin = (request: FastifyRequest) => publicOrigin(request, publicUrl);
   const { loyalty } = app.repos;
 
   route(app, endpoint('loyalty.termsCheck'), async (request) => {
