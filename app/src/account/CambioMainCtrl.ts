@@ -75,8 +75,9 @@ export class CambioMainCtrl {
     d.store.storeCurrentUser(profile as Profile);
     if (logged) d.store.storeLoggedUser(logged);
     if (profile.privacyAccepted === false) {
-      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(privacyPopupKey(profile)) });
-      gotoDuty(d.nav, 'privacy');
+      const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(privacyPopupKey(profile)) });
+      // A popup a pause removed leads nowhere: the resume check asks again.
+      if (end === 'closed') gotoDuty(d.nav, 'privacy');
       return;
     }
     d.nav.open('private-dashboard');

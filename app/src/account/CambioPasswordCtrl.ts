@@ -131,10 +131,16 @@ export class CambioPasswordCtrl {
       d.store.storeLoggedUser(updated);
       d.shell.loggedUser = updated;
     }
-    await d.ui.alert({ title: d.t('alert-title-info'), message: d.t('alert-template-cambio-password') });
+    // A popup a pause removed leads nowhere: the resume check sends the user on.
+    if (
+      (await d.ui.alert({ title: d.t('alert-title-info'), message: d.t('alert-template-cambio-password') })) !==
+      'closed'
+    ) {
+      return;
+    }
     if (profile.privacyAccepted === false) {
-      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t('alert-template-privacy') });
-      gotoDuty(d.nav, 'privacy');
+      const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t('alert-template-privacy') });
+      if (end === 'closed') gotoDuty(d.nav, 'privacy');
       return;
     }
     holdMenu(d.menu, false);

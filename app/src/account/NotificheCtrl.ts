@@ -35,10 +35,11 @@ export class NotificheCtrl {
     this.state.loaded = true;
   }
 
-  /** Shows the message; once closed it is marked read, the badge emptied and the list loaded again. */
+  /** Shows the message; once the user closes it, it is marked read, the badge emptied and the list loaded again. */
   async read(message: Message): Promise<void> {
     const { d } = this;
-    await d.ui.alert({ title: message.titolo, message: message.corpo });
+    // A popup a pause removed was not read.
+    if ((await d.ui.alert({ title: message.titolo, message: message.corpo })) !== 'closed') return;
     const answer = await d.notifications.markNewsAsRead(message);
     if (answer.errorMessage != null) log.warn('message not marked read', answer.errorMessage);
     await d.clearBadge().catch((e) => log.warn('badge', e));

@@ -63,4 +63,15 @@ describe('the inbox', () => {
     expect(s.ui.alerts).toHaveLength(1);
     expect(s.ui.loading).toBe(false);
   });
+
+  it('a message whose popup a pause removed stays unread', async () => {
+    const s = setup();
+    await s.ctrl.start();
+    const reading = s.ctrl.read(s.ctrl.state.messages[0]);
+    await settle();
+    await s.ui.closeAllPopups();
+    await reading;
+    expect(s.notifications.markNewsAsRead).not.toHaveBeenCalled();
+    expect(s.badge.count).toBe(3);
+  });
 });

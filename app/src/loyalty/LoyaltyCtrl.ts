@@ -12,7 +12,8 @@ export interface LoyaltyDeps {
   back(): void;
   /** Opens an address in the system browser (no address bar). */
   openUrl(url: string): Promise<void>;
-  registerModal(modal: { dismiss(): unknown }): void;
+  /** Registers the terms modal for the visit; the disposer ends the registration. */
+  registerModal(modal: { isOpen(): boolean; dismiss(): unknown }): () => void;
   trackView(name: string): void;
 }
 
@@ -29,6 +30,7 @@ export class LoyaltyCtrl {
     busy: false,
   });
   private left = false;
+  private unregister: (() => void) | null = null;
 
   constructor(private readonly d: LoyaltyDeps) {}
 
@@ -51,11 +53,13 @@ export class LoyaltyCtrl {
   leave(): void {
     this.left = true;
     this.closeModal();
+    this.unregister?.();
+    this.unregister = null;
   }
 
   private openModal(): void {
     this.state.modalOpen = true;
-    this.d.registerModal({ dismiss: () => this.closeModal() });
+    this.unregister ??= this.d.registerModal({ isOpen: () => this.state.modalOpen, dismiss: () => this.closeModal() });
   }
 
   private closeModal(): void {
@@ -105,7 +109,7 @@ export class LoyaltyCtrl {
     this.d.open('loyalty-reward');
   }
 
-  private warn(message: unknown): Promise<void> {
-    return this.d.ui.alert({ title: this.d.t('alert-title-attenzione'), message: String(message) });
+  private async warn(message: unknown): Promise<void> {
+    await this.d.ui.alert({ title: this.d.t('alert-title-attenzione'), message: String(message) });
   }
 }
