@@ -128,13 +128,15 @@ function setup(
 const USER = { authToken: 'tok', email: 'manager@demo.test' };
 
 describe('resume check', () => {
-  it('shows the public dashboard without a stored login, but leaves the login screen alone', async () => {
+  it('shows the public dashboard without a stored login, but leaves the login and the recovery alone', async () => {
     const a = setup();
     await a.lc.resume();
     expect(a.calls).toEqual(['open public-dashboard']);
-    const b = setup({ screen: 'login' });
-    await b.lc.resume();
-    expect(b.calls).toEqual([]);
+    for (const screen of ['login', 'forgot-password', 'forgot-password-change'] as const) {
+      const b = setup({ screen });
+      await b.lc.resume();
+      expect(b.calls).toEqual([]);
+    }
   });
 
   it.each([

@@ -15,6 +15,18 @@ export const SCREENS_LEFT_ALONE = [
   'loyalty',
 ] as const;
 
+/**
+ * The screens a resume without a login leaves alone: the login and the password recovery, which the user may leave
+ * for the mail and come back to.
+ */
+export const PUBLIC_SCREENS_LEFT_ALONE = [
+  'login',
+  'forgot-password',
+  'waitingmail-forgotpwd',
+  'forgot-password-change',
+  'forgot-password-change-error',
+] as const;
+
 type Profile = Record<string, unknown> & { authToken?: string; authError?: string | null; email?: string };
 
 export type { Modal } from './modals';
@@ -254,7 +266,10 @@ export class Lifecycle {
     void d.device.liveUpdate.sync(d.liveUpdateKey(d.shell.platform)).catch((e) => log.warn('live update', e));
     const user = d.store.getCurrentUser();
     if (!user.authToken) {
-      if (d.nav.currentName !== 'login') d.nav.open('public-dashboard');
+      const current = d.nav.currentName;
+      if (!current || !(PUBLIC_SCREENS_LEFT_ALONE as readonly string[]).includes(current)) {
+        d.nav.open('public-dashboard');
+      }
       return;
     }
     void d.snapshot.restore(user).catch((e) => log.warn('snapshot not restored', e));
