@@ -22,7 +22,7 @@ test('a company switch and back', async ({ page }) => {
   await openMenuEntry(page, 'Change Company');
   await expect(title(page)).toHaveText('Change Company');
 
-  await page.getByLabel('Main code').fill('1013300');
+  await page.getByLabel('Main code').fill('1014400');
   await page.getByRole('button', { name: 'Show accounts' }).click();
   await closePopup(page, 'No Accounts are defined for this Main');
 

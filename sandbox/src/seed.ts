@@ -661,6 +661,8 @@ function seedCodeHistory(codes: CodesRepository, pan: string): void {
       fuelling,
     });
   });
+}
+
 const MOVEMENT_NOTES = [
   'Rifornimenti del mese',
   'Bonus benvenuto programma',

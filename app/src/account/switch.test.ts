@@ -17,7 +17,7 @@ import { ProfileService } from './ProfileService';
 const MANAGER: Profile = { authToken: 'tok-manager', email: 'manager@demo.test', abilitatoCambioAzienda: true };
 const ACCOUNTS: Record<string, { id: number; nominativo: string }[]> = {
   '1007730': [{ id: 5, nominativo: 'Sara Lombardi' }],
-  '1013300': [],
+  '1014400': [],
 };
 const TEXTS: Record<string, string> = {
   'alert-title-attenzione': 'Warning',
@@ -148,7 +148,7 @@ describe('the company switch', () => {
 
   it('tells that a main has no accounts, and a refused switch changes nothing', async () => {
     const s = setup({ authError: 'Account not found' });
-    s.ctrl.state.main = '1013300';
+    s.ctrl.state.main = '1014400';
     void s.ctrl.list();
     await settle();
     expect(s.ui.alerts).toEqual([{ title: 'Warning', message: 'No Accounts are defined for this Main' }]);
