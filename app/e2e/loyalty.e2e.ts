@@ -18,14 +18,11 @@ test('accepting the incentive programme terms, then scrolling the wallet and rea
   await page.getByText('Wallet', { exact: true }).click();
   await expect(title(page)).toHaveText('Wallet');
   await expect(page.getByText(/Account balance: [\d.]+/)).toBeVisible();
-  const movements = page.locator('.wallet-movement');
-  await expect(movements).toHaveCount(20);
-  await movements.last().scrollIntoViewIfNeeded();
-  await page
-    .locator('ion-content')
-    .last()
-    .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-  await expect(movements).toHaveCount(40);
+  // Only the rows on screen are in the page; each tells the size of the whole list.
+  const firstRow = page.getByRole('listitem').first();
+  await expect(firstRow).toHaveAttribute('aria-setsize', '20');
+  await page.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(firstRow).toHaveAttribute('aria-setsize', '40');
 
   await page.getByRole('button', { name: 'Back' }).click();
   // Accepted once, the terms are not asked again.
@@ -33,6 +30,6 @@ test('accepting the incentive programme terms, then scrolling the wallet and rea
   await expect(modal).toBeHidden();
   await page.getByText('Your Rewards').click();
   await expect(title(page)).toHaveText('Rewards');
-  await expect(page.locator('.reward')).toHaveCount(5);
-  await expect(page.getByLabel('Gift card').first()).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '5');
+  await expect(page.getByRole('img', { name: 'Gift card' }).first()).toBeVisible();
 });

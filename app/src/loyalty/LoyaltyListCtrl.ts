@@ -1,29 +1,31 @@
 import { reactive } from 'vue';
+import { SearchList, type SearchListDeps, type SearchModel, type SearchPage } from '../lists/searchList';
 import type { UiPort } from '../core/ui';
 import type { LoyaltyAnswer, LoyaltyService, Reward, WalletPage } from './LoyaltyService';
 
 export interface LoyaltyListDeps {
   loyalty: Pick<LoyaltyService, 'loadWallet' | 'loadRewards'>;
+  /** What the shared search list needs from the shell. */
+  lists: SearchListDeps;
   ui: UiPort;
   t(key: string): string;
   trackView(name: string): void;
 }
 
 /**
- * A list of the incentive programme read page by page from 0 until a page comes back empty (not until a short
- * one). A failed page is reported and changes nothing, so reaching the end asks for it again.
+ * A list of the incentive programme on the shared search list, without a form: read page by page from 0, under
+ * the loading overlay, until a page comes back empty (not until a short one). A refused page is shown in a popup;
+ * the list keeps what it showed. Kept in no results cache: entering the screen again starts from page 0.
  */
 abstract class LoyaltyPagedList<P, I> {
-  readonly list: { items: I[]; page: number; more: boolean; loaded: boolean } = reactive({
-    items: [],
-    page: 0,
-    more: false,
-    loaded: false,
-  }) as never;
-  private loading = false;
-  private left = false;
+  readonly list: SearchList<SearchModel, I>;
 
-  constructor(protected readonly d: LoyaltyListDeps) {}
+  constructor(protected readonly d: LoyaltyListDeps) {
+    this.list = new SearchList<SearchModel, I>(d.lists, {
+      initialModel: {},
+      search: (_model, page) => this.page(page ?? 0),
+    });
+  }
 
   protected abstract fetch(page: number): Promise<LoyaltyAnswer<P>>;
   /** The elements of a page. */
@@ -31,42 +33,26 @@ abstract class LoyaltyPagedList<P, I> {
   /** What page 0 brings besides its elements. */
   protected firstPage(_value: P | null | undefined): void {}
 
-  /** Loads the page the counter names; resolves once it is shown (or refused). */
-  async load(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const { d, list } = this;
-    const page = list.page;
+  protected startList(): void {
+    this.list.start({ searchNow: true });
+  }
+
+  private async page(index: number): Promise<SearchPage<I> | undefined> {
+    const { d } = this;
     d.ui.showLoading();
     let answer: LoyaltyAnswer<P>;
     try {
-      answer = await this.fetch(page);
+      answer = await this.fetch(index);
     } finally {
       d.ui.hideLoading();
-      this.loading = false;
     }
-    if (this.left) return;
     if (answer.errorMessage != null) {
-      await d.ui.alert({ title: d.t('alert-title-attenzione'), message: String(answer.errorMessage) });
-      return;
+      void d.ui.alert({ title: d.t('alert-title-attenzione'), message: String(answer.errorMessage) });
+      return undefined;
     }
     const items = this.itemsOf(answer.value);
-    if (page === 0) {
-      this.firstPage(answer.value);
-      list.items = items;
-    } else list.items = [...list.items, ...items];
-    list.page = page + 1;
-    list.more = items.length > 0;
-    list.loaded = true;
-  }
-
-  /** The end of the list was reached: the next page while more may exist. */
-  async more(): Promise<void> {
-    if (this.list.more) await this.load();
-  }
-
-  leave(): void {
-    this.left = true;
+    if (index === 0) this.firstPage(answer.value);
+    return { content: items, hasNext: items.length > 0 };
   }
 }
 
@@ -77,9 +63,9 @@ type Balances = Omit<WalletPage, 'historyList'>;
 export class LoyaltyWalletCtrl extends LoyaltyPagedList<WalletPage, Movement> {
   readonly header = reactive<{ balances: Partial<Balances> }>({ balances: {} });
 
-  start(): Promise<void> {
+  start(): void {
     this.d.trackView('loyalty-wallet');
-    return this.load();
+    this.startList();
   }
 
   protected fetch(page: number) {
@@ -98,9 +84,9 @@ export class LoyaltyWalletCtrl extends LoyaltyPagedList<WalletPage, Movement> {
 
 /** The rewards the company has obtained. */
 export class LoyaltyRewardCtrl extends LoyaltyPagedList<Reward[], Reward> {
-  start(): Promise<void> {
+  start(): void {
     this.d.trackView('loyalty-reward');
-    return this.load();
+    this.startList();
   }
 
   protected fetch(page: number) {

@@ -26,6 +26,12 @@ export function buildLoyalty(core: CoreServices): LoyaltyArea {
       registerModal: (modal) => core.lifecycle.registerModal(modal),
       trackView,
     }),
-    listDeps: () => ({ loyalty, ui: core.ui, t, trackView }),
+    listDeps: () => ({
+      loyalty,
+      lists: { filters: core.filters, cache: core.cache, registerModal: (m) => core.lifecycle.registerModal(m) },
+      ui: core.ui,
+      t,
+      trackView,
+    }),
   };
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ResultsCache } from '../core/cache';
+import { FilterHistory } from '../core/filterHistory';
 import { RequestLayer } from '../core/http';
 import { LocalStore } from '../core/store';
 import { MemoryStorage } from '../core/store.fake';
@@ -7,6 +9,12 @@ import type { TransportRequest } from '../platform/http';
 import { LoyaltyCtrl } from './LoyaltyCtrl';
 import { LoyaltyRewardCtrl, LoyaltyWalletCtrl, rewardPicture } from './LoyaltyListCtrl';
 import { LoyaltyService } from './LoyaltyService';
+
+const listDeps = (store: LocalStore) => ({
+  filters: new FilterHistory(store),
+  cache: new ResultsCache(),
+  registerModal: () => () => undefined,
+});
 
 const movement = (i: number) => ({
   note: `Movimento ${i}`,
@@ -45,6 +53,7 @@ function walletBackend(movements: number, failPage?: number) {
   const ui = new FakeUi();
   const ctrl = new LoyaltyWalletCtrl({
     loyalty: new LoyaltyService(http, 'TC_LOY_2018'),
+    lists: listDeps(store),
     ui,
     t: (k) => (k === 'alert-title-attenzione' ? 'Warning' : k),
     trackView: vi.fn(),
@@ -56,14 +65,15 @@ function walletBackend(movements: number, failPage?: number) {
 describe('the wallet', () => {
   it('with 40 movements takes three requests to its end, keeping the balances of page 0', async () => {
     const s = walletBackend(40);
-    await s.ctrl.start();
-    await s.ctrl.more();
-    await s.ctrl.more();
-    await s.ctrl.more();
+    s.ctrl.start();
+    await settle();
+    await s.ctrl.list.loadMore();
+    await s.ctrl.list.loadMore();
+    await s.ctrl.list.loadMore();
     expect(s.pages()).toEqual(['0', '1', '2']);
     expect(new URLSearchParams(s.requests[0].body ?? '').toString()).toBe('token=tok&pageSize=20&pageIndex=0');
-    expect(s.ctrl.list.items).toHaveLength(40);
-    expect(s.ctrl.list.more).toBe(false);
+    expect(s.ctrl.list.state.items).toHaveLength(40);
+    expect(s.ctrl.list.state.hasNext).toBe(false);
     expect(s.ctrl.header.balances).toEqual({
       balanceAccountQt: 1000,
       balanceAccountAt: '2026-12-20',
@@ -71,16 +81,16 @@ describe('the wallet', () => {
     });
   });
 
-  it('keeps asking after a short page; a failed page warns once and is asked again', async () => {
+  it('keeps asking after a short page; a refused page is shown once and the list keeps what it showed', async () => {
     const s = walletBackend(25, 1);
-    await s.ctrl.start();
-    expect(s.ctrl.list.more).toBe(true);
-    void s.ctrl.more();
+    s.ctrl.start();
+    await settle();
+    expect(s.ctrl.list.state.hasNext).toBe(true);
+    void s.ctrl.list.loadMore();
     await settle();
     expect(s.ui.alerts).toEqual([{ title: 'Warning', message: 'Service not available' }]);
     await s.ui.closeTop();
-    expect(s.ctrl.list).toMatchObject({ page: 1, more: true });
-    expect(s.ctrl.list.items).toHaveLength(20);
+    expect(s.ctrl.list.state.items).toHaveLength(20);
     expect(s.ui.loading).toBe(false);
   });
 });
@@ -90,12 +100,14 @@ describe('the rewards', () => {
     const loadRewards = vi.fn(async () => ({ errorMessage: null, value: [] }));
     const ctrl = new LoyaltyRewardCtrl({
       loyalty: { loadRewards } as never,
+      lists: listDeps(new LocalStore(new MemoryStorage())),
       ui: new FakeUi(),
       t: (k) => k,
       trackView: vi.fn(),
     });
-    await ctrl.start();
-    expect(ctrl.list).toMatchObject({ loaded: true, items: [], more: false });
+    ctrl.start();
+    await settle();
+    expect(ctrl.list.state).toMatchObject({ searched: true, items: [], hasNext: false });
     expect(['COUPON3060', 'GIFTCARD', 'LAVAGGIO', undefined].map(rewardPicture)).toEqual([
       'coupon',
       'giftcard',
