@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ResultsCache } from '../core/cache';
+import { FilterHistory } from '../core/filterHistory';
+import { LocalStore } from '../core/store';
+import { MemoryStorage } from '../core/store.fake';
 import { FakeUi, settle } from '../core/ui.fake';
 import type { Message } from './NotificationsService';
 import { NotificheCtrl } from './NotificheCtrl';
@@ -23,9 +27,11 @@ function setup() {
     }),
   };
   const ui = new FakeUi();
+  const store = new LocalStore(new MemoryStorage());
   const badge = { count: 3 };
   const ctrl = new NotificheCtrl({
     notifications,
+    lists: { filters: new FilterHistory(store), cache: new ResultsCache(), registerModal: () => () => undefined },
     ui,
     clearBadge: async () => void (badge.count = 0),
     trackView: vi.fn(),
@@ -36,9 +42,10 @@ function setup() {
 describe('the inbox', () => {
   it('reading one of three shows it formatted, marks it read, empties the badge and lists the other two', async () => {
     const s = setup();
-    await s.ctrl.start();
-    expect(s.ctrl.state.messages.map((m) => m.id)).toEqual([3, 2, 1]);
-    const reading = s.ctrl.read(s.ctrl.state.messages[0]);
+    s.ctrl.start();
+    await settle();
+    expect(s.ctrl.list.state.items.map((m) => m.id)).toEqual([3, 2, 1]);
+    const reading = s.ctrl.read(s.ctrl.list.state.items[0]);
     await settle();
     expect(s.ui.top).toMatchObject({ options: { title: 'Nuovo listino AdBlue', message: MESSAGES[0].corpo } });
     expect(s.notifications.markNewsAsRead).not.toHaveBeenCalled();
@@ -46,28 +53,30 @@ describe('the inbox', () => {
     await reading;
     expect(s.notifications.markNewsAsRead).toHaveBeenCalledWith(MESSAGES[0]);
     expect(s.badge.count).toBe(0);
-    expect(s.ctrl.state.messages.map((m) => m.id)).toEqual([2, 1]);
+    expect(s.ctrl.list.state.items.map((m) => m.id)).toEqual([2, 1]);
     expect(s.ui.loading).toBe(false);
   });
 
   it('with the backend unreachable opens empty, without a popup; a failed marking still empties the badge', async () => {
     const s = setup();
-    await s.ctrl.start();
+    s.ctrl.start();
+    await settle();
     s.goDown();
-    const reading = s.ctrl.read(s.ctrl.state.messages[1]);
+    const reading = s.ctrl.read(s.ctrl.list.state.items[1]);
     await settle();
     await s.ui.closeTop();
     await reading;
     expect(s.badge.count).toBe(0);
-    expect(s.ctrl.state.messages).toEqual([]);
+    expect(s.ctrl.list.state.items).toEqual([]);
     expect(s.ui.alerts).toHaveLength(1);
     expect(s.ui.loading).toBe(false);
   });
 
   it('a message whose popup a pause removed stays unread', async () => {
     const s = setup();
-    await s.ctrl.start();
-    const reading = s.ctrl.read(s.ctrl.state.messages[0]);
+    s.ctrl.start();
+    await settle();
+    const reading = s.ctrl.read(s.ctrl.list.state.items[0]);
     await settle();
     await s.ui.closeAllPopups();
     await reading;
