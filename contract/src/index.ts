@@ -9,6 +9,7 @@ import { LOYALTY_ENDPOINTS } from './loyalty.js';
 import { PROFILE_ENDPOINTS } from './profile.js';
 import type { Endpoint } from './endpoint.js';
 import { MESSAGE_ENDPOINTS } from './messages.js';
+import { PIN_ENDPOINTS } from './pins.js';
 import { PUSH_ENDPOINTS } from './push.js';
 import { SITE_ENDPOINTS } from './site.js';
 
@@ -17,6 +18,7 @@ export * from './account.js';
 export * from './cards.js';
 export * from './codes.js';
 export * from './messages.js';
+export * from './pins.js';
 export * from './push.js';
 export * from './site.js';
 export * from './profile.js';
@@ -27,6 +29,7 @@ export const ENDPOINTS = [
   ...MESSAGE_ENDPOINTS,
   ...CARD_ENDPOINTS,
   ...CODE_ENDPOINTS,
+  ...PIN_ENDPOINTS,
   ...PUSH_ENDPOINTS,
   ...SITE_ENDPOINTS,
   ...PROFILE_ENDPOINTS,

@@ -11,6 +11,7 @@ import { Faults } from './areas/control/faults.js';
 import messageRoutes from './areas/messages/routes.js';
 import messagingRoutes from './areas/push/messaging-routes.js';
 import pushRoutes from './areas/push/routes.js';
+import pinRoutes from './areas/pins/routes.js';
 import { PushStreams } from './areas/push/streams.js';
 import { CONTRACT_VERSION } from './contract-version.js';
 import openapi from './plugins/openapi.js';
@@ -104,6 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(codeRoutes, { now });
       await api.register(profileRoutes, { publicUrl: options.publicUrl });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
+      await api.register(pinRoutes, { secret: options.secret });
     },
     { prefix: ROOT_PREFIXES.api },
   );

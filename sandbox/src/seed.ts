@@ -5,6 +5,7 @@ import { RIGHTS, type Right } from './areas/account/repository.js';
 import { withLuhn } from './luhn.js';
 import { CodesRepository, type CodeState, type Fuelling } from './areas/codes/repository.js';
 import { PRICES, STATIONS } from './areas/codes/till.js';
+import { seedPins } from './areas/pins/seed.js';
 
 /** Version of the incentive programme's terms whose acceptance the seed records. */
 export const LOYALTY_PROGRAM = 'TC_LOY_2018';
@@ -425,6 +426,14 @@ const USERS: UserSpec[] = [
     dirigenteNew: true,
   },
   {
+    email: 'drivers@demo.test',
+    nominativo: 'Chiara Ricci',
+    company: 'ricci',
+    kind: 'main',
+    rights: ALL_RIGHTS,
+    pinAutista: true,
+  },
+  {
     email: 'new@demo.test',
     nominativo: 'Elena Gallo',
     company: 'gallo',
@@ -582,6 +591,12 @@ export function seed(db: Db): void {
       companies.set(spec.key, { id, customers, pans });
       for (const position of spec.codeHistory ?? []) seedCodeHistory(codes, pans[position]);
       seedCompanyExtras(db, id, spec);
+      const people = USERS.filter((u) => u.company === spec.key && u.kind !== 'card').map((u) => u.nominativo);
+      seedPins(
+        db,
+        { id, pinAutista: !!spec.pinAutista, customers, pans, people: people.length ? people : ['Servizio clienti'] },
+        SEED + 100 + companyIndex,
+      );
     });
 
     let minute = 0;

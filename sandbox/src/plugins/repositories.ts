@@ -8,6 +8,7 @@ import { MessagesRepository } from '../areas/messages/repository.js';
 import { OutboxRepository } from '../areas/mail/repository.js';
 import { LoyaltyRepository } from '../areas/loyalty/repository.js';
 import { PushRepository } from '../areas/push/repository.js';
+import { PinsRepository } from '../areas/pins/repository.js';
 import { global } from './global.js';
 
 export interface Repositories {
@@ -18,6 +19,7 @@ export interface Repositories {
   push: PushRepository;
   outbox: OutboxRepository;
   loyalty: LoyaltyRepository;
+  pins: PinsRepository;
 }
 
 declare module 'fastify' {
@@ -57,6 +59,7 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPa
     push: new PushRepository(db),
     outbox: new OutboxRepository(db),
     loyalty: new LoyaltyRepository(db),
+    pins: new PinsRepository(db, secret),
   });
   app.addHook('onClose', async () => {
     db.close();
