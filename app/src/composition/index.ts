@@ -28,6 +28,7 @@ import { ProfileService } from '../account/ProfileService';
 import { NotificationsService } from '../account/NotificationsService';
 import { Session } from '../account/session';
 import { buildCards } from '../cards/area';
+import { buildPins } from '../pins/area';
 import { buildAccount } from '../account/area';
 import { buildCodes } from '../codes/area';
 import { buildSettings } from '../settings/area';
@@ -240,6 +241,7 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     codes: buildCodes(core, { cards, account }),
     settings: buildSettings(core, { biometric: account.biometric, push: pingalo }),
     loyalty: buildLoyalty(core),
+    pins: buildPins(core, cards, shortcuts),
     dashboard: (screen) =>
       new DashboardCtrl(
         {

@@ -61,6 +61,7 @@ export interface Services {
   cardRequestUrl: string;
   shortcuts: CardShortcuts;
   cards: import('../cards/area').CardsArea;
+  pins: import('../pins/area').PinsArea;
   account: import('../account/area').AccountArea;
   codes: import('../codes/area').CodesArea;
   settings: import('../settings/area').SettingsArea;

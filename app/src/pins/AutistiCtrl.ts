@@ -1,0 +1,54 @@
+import type { Card } from '../cards/card';
+import { SearchList, type SearchListDeps } from '../cards/searchList';
+import type { AutistiService } from './AutistiService';
+import type { Driver, DriverModel } from './types';
+
+/** Filter history of the driver search. */
+export const DRIVER_HISTORY_KEY = 'filtriPinAutista';
+
+export interface AutistiDeps extends SearchListDeps {
+  autisti: Pick<AutistiService, 'ricerca'>;
+  card(): Card | null;
+  trackView(name: string): void;
+  /** Opens a driver's PIN display, keeping the history. */
+  openDriver(codiceAutista: string): void;
+  /** Who the list is for the results cache. */
+  owner: string;
+}
+
+/**
+ * The driver list: find a driver by code (empty: every driver of the card's PIN kind) and open the driver's PIN
+ * display. The history keeps the code as typed; the service pads it.
+ */
+export class AutistiCtrl {
+  readonly list: SearchList<DriverModel, Driver>;
+
+  constructor(private readonly d: AutistiDeps) {
+    this.list = new SearchList<DriverModel, Driver>(d, {
+      historyKey: DRIVER_HISTORY_KEY,
+      slot: 'autistiResults',
+      owner: d.owner,
+      initialModel: { codice: '', tipoPin: d.card()?.tipoPin },
+      search: (model, page) => d.autisti.ricerca(model, page),
+    });
+  }
+
+  start(): void {
+    this.d.trackView('visualizza-pin-autisti');
+    this.list.start();
+  }
+
+  /** The search form's driver code: at most five digits. */
+  setCode(text: string): void {
+    this.list.state.form.codice = text.replace(/[^0-9]/g, '').slice(0, 5);
+  }
+
+  open(driver: Driver): void {
+    this.d.openDriver(driver.codiceAutista);
+  }
+
+  /** Cancel in the search modal hides it and stays on the list. */
+  cancel(): void {
+    this.list.closeModal();
+  }
+}
