@@ -1,10 +1,7 @@
 import Type from 'typebox';
-import { Envelope, Form, Page, Record_, type Endpoint, type Static } from './endpoint.js';
+import { Digits, Envelope, Form, Nullable, Page, Record_, Text, endpoints, type Static } from './endpoint.js';
 
-const Text = Type.Optional(Type.String());
-const Nullable = <T extends Parameters<typeof Type.Optional>[0]>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Null()]));
-const PageIndex = Type.Object({ page: Type.String({ pattern: '^[0-9]{1,6}$' }) });
+const PageIndex = Type.Object({ page: Digits(6) });
 
 /** The first step of showing a PIN: `value` is the control code the second step sends back. */
 export const ControlCode = Envelope(Type.String());
@@ -96,12 +93,13 @@ const history = Form({ sub: Text, pan: Text, codice: Text, periodo: Text, tipoPi
 const drivers = Form({ codice: Text, t: Text });
 const confirm = Form({ mobiletoken: Type.String() });
 
-export const PIN_ENDPOINTS: Endpoint[] = [
+export const PIN_ENDPOINTS = endpoints([
   {
     id: 'pins.requestCardPin',
     method: 'GET',
     path: '/carte/:pan/visualizza/pin',
     summary: "First step of showing a card's PIN: a control code",
+    right: 'abilitatoVisualizzazionePin',
     params: Type.Object({ pan: Type.String() }),
     query: Form({}),
     response: ControlCode,
@@ -111,6 +109,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: '/v2/autisti/:code/visualizza/pin',
     summary: "First step of showing a driver's PIN: a control code",
+    right: 'abilitatoVisualizzazionePin',
     params: Type.Object({ code: Type.String() }),
     query: Form({}),
     response: ControlCode,
@@ -120,6 +119,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/carte/visualizza/pin',
     summary: 'Second step of showing a PIN: the signed envelope of the password (`jpwd`) and the control code',
+    right: 'abilitatoVisualizzazionePin',
     body: confirm,
     response: Envelope(ShownPin),
   },
@@ -128,6 +128,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/autisti/visualizza/pin',
     summary: 'Second step of showing a PIN, for a driver-PIN profile',
+    right: 'abilitatoVisualizzazionePin',
     body: confirm,
     response: Envelope(ShownPin),
   },
@@ -136,6 +137,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/carte/generapin',
     summary: 'A one-time PIN for a card',
+    right: 'abilitatoPinTemporaneo',
     body: Form({ pan: Type.String() }),
     response: Envelope(OneTimePin),
   },
@@ -144,6 +146,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/carte/autista/generapin',
     summary: 'A one-time PIN for a driver (the code as typed)',
+    right: 'abilitatoPinTemporaneo',
     body: Form({ codice: Type.String(), t: Text }),
     response: Envelope(OneTimePin),
   },
@@ -152,6 +155,9 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/carte/pin/modifica',
     summary: "Changes a card's PIN, or the PIN of every card of the billing codes given",
+    right: 'abilitatoPersonalizzaPin',
+    // Refused with an HTTP status (401 without the right), as the app expects of the PIN changes.
+    refusal: 'status',
     body: Form({ codiciSub: Text, pan: Text, t: Text, ...changeFields }),
     response: PinChangeAnswer,
   },
@@ -160,6 +166,9 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/carte/pin/autista/modifica',
     summary: 'Changes the PIN of the drivers given',
+    right: 'abilitatoPersonalizzaPin',
+    // Refused with an HTTP status (401 without the right), as the app expects of the PIN changes.
+    refusal: 'status',
     body: Form({ codiceSub: Text, codiceMain: Text, codiciAutisti: Text, ...changeFields }),
     response: PinChangeAnswer,
   },
@@ -168,6 +177,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/carte/pin/storico',
     summary: 'First page of a PIN history',
+    right: 'abilitatoStoricoPin',
     body: history,
     response: PinHistoryPage,
   },
@@ -176,6 +186,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/carte/pin/storico/:page',
     summary: 'A later page of a PIN history',
+    right: 'abilitatoStoricoPin',
     params: PageIndex,
     body: history,
     response: PinHistoryPage,
@@ -185,6 +196,7 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/autisti',
     summary: 'First page of the driver search, by five-digit code and PIN kind',
+    right: 'abilitatoVisualizzazionePin',
     body: drivers,
     response: DriverPage,
   },
@@ -193,8 +205,9 @@ export const PIN_ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/v2/autisti/:page',
     summary: 'A later page of the driver search',
+    right: 'abilitatoVisualizzazionePin',
     params: PageIndex,
     body: drivers,
     response: DriverPage,
   },
-];
+]);

@@ -22,6 +22,7 @@ const ferriPan = (position: number) => withLuhn(`7003954510${String(position).pa
 const ricciPan = (position: number) => withLuhn(`7003958840${String(position).padStart(8, '0')}`);
 
 const api = (path: string) => `/api/mobile${path}`;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, read by the expectations
 const json = async (response: Promise<{ json(): unknown }>) => (await response).json() as Record<string, any>;
 const get = (path: string, token: string) => json(app.inject({ method: 'GET', url: api(path), query: { token } }));
 
@@ -172,7 +173,7 @@ describe('one-time PINs', () => {
       dataScadenza: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
     });
     const refused = await json(post(app, api('/v2/carte/generapin'), { token: tokens.pin, pan: ricciPan(2) }));
-    expect(refused.errorMessage).toBe('Operation not permitted');
+    expect(refused.errorMessage).toBe('You are not allowed to do this');
   });
 
   it('pads a driver code typed short and answers keys for refusals', async () => {
@@ -225,8 +226,10 @@ describe('PIN history and drivers', () => {
       { codiceAutista: '00012' },
     ]);
     expect((await search({ codice: '00012', t: String(driverKind(13)) })).content).toEqual([]);
-    expect((await json(post(app, api('/v2/autisti'), { token: tokens.manager }))).errorMessage).toBe(
-      'Operation not permitted',
-    );
+    expect(await json(post(app, api('/v2/autisti'), { token: tokens.manager }))).toEqual({
+      content: [],
+      hasNext: false,
+      errorMessage: null,
+    });
   });
 });

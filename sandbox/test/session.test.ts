@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS as KNOWN, RIGHTS, ROOT_PREFIXES, authOf, type Endpoint } from 'ventora-contract';
+import { ENDPOINTS as KNOWN, RIGHTS, ROOT_PREFIXES, authOf, refusalOf, type Endpoint } from 'ventora-contract';
 import { refusal } from '../src/plugins/session.js';
 import { FORM, build, form, login } from './helper.js';
 
@@ -46,7 +46,8 @@ describe('the session hook', () => {
     async (_id, endpoint) => {
       for (const fields of [{}, { token: 'not-a-session' }] as Record<string, string>[]) {
         const response = await call(app, endpoint, fields);
-        expect(response.statusCode).toBe(200);
+        // Endpoints refused with a status (the PIN changes) answer 401, all others 200.
+        expect(response.statusCode).toBe(refusalOf(endpoint) === 'status' ? 401 : 200);
         expect(response.json()).toEqual(refused(endpoint, 'Session expired, please log in again'));
       }
     },

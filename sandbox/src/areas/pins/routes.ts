@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, fields, ok } from '../../http.js';
+import { endpoint } from 'ventora-contract';
+import { fail, ok } from '../../http.js';
 import { text } from '../../i18n.js';
 import { verifyJws } from '../../jws.js';
 import { verifyPassword } from '../../passwords.js';
-import { parseRights, type Rights, type UserRow } from '../account/repository.js';
+import type { SessionUser } from '../../plugins/session.js';
+import { route } from '../../route.js';
+import type { UserRow } from '../account/repository.js';
 import type { Card } from '../cards/repository.js';
 import { cardSubject, driverSubject, randomPin, type PinSubject } from './repository.js';
 import { checkChange, isRefusal, list, today, type CheckedChange, type Refusal } from './rules.js';
@@ -11,7 +14,6 @@ import { checkChange, isRefusal, list, today, type CheckedChange, type Refusal }
 /** One-time PINs last a day. */
 const ONE_TIME_TTL_MS = 24 * 60 * 60 * 1000;
 const DRIVER_CODE = /^[0-9]{5}$/;
-const PAGE = /^[0-9]{1,6}$/;
 
 /** "dd/MM/yyyy HH:mm", Italian time: the expiry as the backend writes it. */
 export function expiryText(date: Date): string {
@@ -47,21 +49,17 @@ function expiryDay(card: Card): string | undefined {
 
 /**
  * The PIN functions: showing a card's or a driver's PIN in two steps (a control code, then the user's password
- * inside the signed envelope), one-time PINs, PIN changes, the PIN history and the driver list. PINs and
- * passwords never reach the request log (it names paths only).
+ * inside the signed envelope), one-time PINs, PIN changes, the PIN history and the driver list. The session hook
+ * has checked the caller and the endpoint's right; the routes check what depends on the card or the driver. PINs
+ * and passwords never reach the request log (it names paths only).
  */
 const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }) => {
-  const { accounts, cards, pins } = app.repos;
-
-  const userOf = (request: FastifyRequest, source: unknown): { user: UserRow; rights: Rights } | undefined => {
-    const user = accounts.userForToken(fields(source).token);
-    return user && { user, rights: parseRights(user.rights) };
-  };
+  const { cards, pins } = app.repos;
   /** A card-PIN function is refused to a new-style manager for driver-PIN and single-PIN cards. */
   const customisationRefused = (user: UserRow, card: { pinAutista: boolean; pinUnico: boolean }) =>
     user.dirigente_new === 1 && (card.pinAutista || card.pinUnico);
   const unauthorized = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(401).send({ errorMessage: text(request, 'notAllowed'), tag: null, value: null });
+    reply.code(401).send({ error: text(request, 'notAllowed') });
   const companyCode = (user: UserRow) =>
     app.db
       .prepare<[number], { codice_main: string }>('SELECT codice_main FROM companies WHERE id = ?')
@@ -72,59 +70,47 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   // --- showing a PIN ----------------------------------------------------------------------------
 
-  app.get<{ Params: { pan: string } }>('/carte/:pan/visualizza/pin', async (request) => {
-    const who = userOf(request, request.query);
-    if (!who) return fail(text(request, 'sessionExpired'));
-    if (!who.rights.abilitatoVisualizzazionePin) return fail(text(request, 'notAllowed'));
-    const card = cards.find(who.user, request.params.pan);
+  route(app, endpoint('pins.requestCardPin'), async (request) => {
+    const card = cards.find(request.user, request.params.pan);
     if (!card) return fail(text(request, 'cardNotFound'));
-    return ok(pins.issueControlCode(who.user.id, cardSubject(card.pan)));
+    return ok(pins.issueControlCode(request.user.id, cardSubject(card.pan)));
   });
 
-  app.get<{ Params: { code: string } }>('/v2/autisti/:code/visualizza/pin', async (request) => {
-    const who = userOf(request, request.query);
-    if (!who) return fail(text(request, 'sessionExpired'));
-    if (!who.rights.abilitatoVisualizzazionePin) return fail(text(request, 'notAllowed'));
+  route(app, endpoint('pins.requestDriverPin'), async (request) => {
+    const { user } = request;
     const code = request.params.code;
-    if (!DRIVER_CODE.test(code) || !pins.hasDriver(who.user.company_id, code)) {
+    if (!DRIVER_CODE.test(code) || !pins.hasDriver(user.company_id, code)) {
       return fail(text(request, 'driverNotFound'));
     }
-    return ok(pins.issueControlCode(who.user.id, driverSubject(who.user.company_id, code)));
+    return ok(pins.issueControlCode(user.id, driverSubject(user.company_id, code)));
   });
 
   // Both addresses serve every control code: the profile's kind picks the address, the code its PIN.
-  const showPin = async (request: FastifyRequest) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return fail(text(request, 'sessionExpired'));
-    if (!who.rights.abilitatoVisualizzazionePin) return fail(text(request, 'notAllowed'));
-    const envelope = verifyJws(body.mobiletoken, secret);
+  const showPin = async (request: FastifyRequest & { user: SessionUser; body: { mobiletoken: string } }) => {
+    const envelope = verifyJws(request.body.mobiletoken, secret);
     if (!envelope.ok) return fail(text(request, envelope.reason === 'expired' ? 'expiredRequest' : 'invalidRequest'));
     const { jpwd, codice } = envelope.payload;
     if (typeof jpwd !== 'string' || typeof codice !== 'string') return fail(text(request, 'invalidRequest'));
-    const subject = pins.controlCodeSubject(who.user.id, codice);
+    const subject = pins.controlCodeSubject(request.user.id, codice);
     if (!subject) return fail(text(request, 'pinRequestExpired'));
-    if (!(await verifyPassword(jpwd, who.user.password_hash))) {
+    if (!(await verifyPassword(jpwd, request.user.password_hash))) {
       pins.failControlCode(codice);
       return fail(text(request, 'wrongPassword'));
     }
     pins.spendControlCode(codice);
     return ok({ pin: pins.pinOf(subject) });
   };
-  app.post('/carte/visualizza/pin', showPin);
-  app.post('/v2/autisti/visualizza/pin', showPin);
+  route(app, endpoint('pins.showCardPin'), showPin);
+  route(app, endpoint('pins.showDriverPin'), showPin);
 
   // --- one-time PINs ----------------------------------------------------------------------------
 
-  const oneTime = (
-    who: { user: UserRow },
-    target: { subject: PinSubject; pan?: string; driver?: string; sub: string | null; kind?: number },
-  ) => {
+  const oneTime = (user: UserRow, target: { pan?: string; driver?: string; sub: string | null; kind?: number }) => {
     const pin = randomPin();
     const now = new Date();
     const expiry = new Date(now.getTime() + ONE_TIME_TTL_MS);
     pins.record({
-      companyId: who.user.company_id,
+      companyId: user.company_id,
       codiceSub: target.sub,
       pan: target.pan,
       codAutista: target.driver,
@@ -134,39 +120,26 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
       numeroUtilizzi: 1,
       random: true,
       oneTime: true,
-      nominativo: who.user.nominativo,
+      nominativo: user.nominativo,
     });
     return ok({ pin, dataScadenza: expiryText(expiry) });
   };
 
-  app.post('/v2/carte/generapin', async (request) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return fail(text(request, 'sessionExpired'));
-    const card = body.pan ? cards.find(who.user, body.pan) : undefined;
+  route(app, endpoint('pins.oneTimeCardPin'), async (request) => {
+    const { user } = request;
+    const card = cards.find(user, request.body.pan);
     if (!card) return fail(text(request, 'cardNotFound'));
-    if (!who.rights.abilitatoPinTemporaneo || customisationRefused(who.user, card) || card.pinUnico) {
-      return fail(text(request, 'notAllowed'));
-    }
+    if (customisationRefused(user, card) || card.pinUnico) return fail(text(request, 'notAllowed'));
     if (card.bloccata) return fail(text(request, 'cardAlreadyBlocked'));
-    return oneTime(who, { subject: cardSubject(card.pan), pan: card.pan, sub: card.codiceSub });
+    return oneTime(user, { pan: card.pan, sub: card.codiceSub });
   });
 
-  app.post('/v2/carte/autista/generapin', async (request) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return fail(text(request, 'sessionExpired'));
-    if (!who.rights.abilitatoPinTemporaneo || who.user.dirigente_new === 1 || !driverCompany(who.user)) {
-      return fail('dashboard-pin-unathorized');
-    }
+  route(app, endpoint('pins.oneTimeDriverPin'), async (request) => {
+    const { user, body } = request;
+    if (user.dirigente_new === 1 || !driverCompany(user)) return fail('dashboard-pin-unathorized');
     const code = paddedDriverCode(body.codice);
-    if (!code || !pins.hasDriver(who.user.company_id, code)) return fail('html.error.codice.autista.notvalid');
-    return oneTime(who, {
-      subject: driverSubject(who.user.company_id, code),
-      driver: code,
-      sub: who.user.codice_sub,
-      kind: /^[0-9]+$/.test(body.t ?? '') ? Number(body.t) : undefined,
-    });
+    if (!code || !pins.hasDriver(user.company_id, code)) return fail('html.error.codice.autista.notvalid');
+    return oneTime(user, { driver: code, sub: user.codice_sub, kind: number(body.t) });
   });
 
   // --- PIN changes ------------------------------------------------------------------------------
@@ -175,7 +148,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   /** Sets the new PIN of each subject and records it; the rows answer it. */
   const apply = (
-    who: { user: UserRow },
+    user: UserRow,
     change: CheckedChange,
     targets: { subject: PinSubject; sub: string | null; pan?: string; driver?: string; end?: string }[],
   ) => {
@@ -183,44 +156,41 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     const start = change.start ?? today();
     for (const target of targets) {
       pins.setPin(target.subject, pin);
+      const end = target.end ?? change.end;
       pins.record({
-        companyId: who.user.company_id,
+        companyId: user.company_id,
         codiceSub: target.sub,
         pan: target.pan,
         codAutista: target.driver,
         inizioValidita: `${start}T00:00:00.000Z`,
-        fineValidita: (target.end ?? change.end) && `${target.end ?? change.end}T23:59:59.000Z`,
+        fineValidita: end && `${end}T23:59:59.000Z`,
         minutiValidita: change.minutes,
         numeroUtilizzi: change.uses,
         random: change.random,
         oneTime: false,
         email: change.email,
         cellulare: change.mobile,
-        nominativo: who.user.nominativo,
+        nominativo: user.nominativo,
       });
     }
     return pin;
   };
 
-  app.post('/v2/carte/pin/modifica', async (request, reply) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return refuse({ key: text(request, 'sessionExpired') });
-    if (!who.rights.abilitatoPersonalizzaPin) return unauthorized(request, reply);
+  route(app, endpoint('pins.changeCardPin'), async (request, reply) => {
+    const { user, body } = request;
     const subs = list(body.codiciSub);
     const pan = body.pan?.trim() ?? '';
     if (!subs.length && !pan) return refuse({ key: 'html.carta.pan.specificare' });
-    const card = pan ? cards.find(who.user, pan) : undefined;
+    const card = pan ? cards.find(user, pan) : undefined;
     if (pan && !card) return refuse({ key: 'html.operazione.non.consentita.carta.sconosciuta', tag: pan });
-    if (card && customisationRefused(who.user, card)) return unauthorized(request, reply);
+    if (card && customisationRefused(user, card)) return unauthorized(request, reply);
     const allowedSubs = new Set(
-      who.user.kind === 'main'
-        ? (
-            app.db.prepare('SELECT codice FROM customers WHERE company_id = ?').all(who.user.company_id) as {
-              codice: string;
-            }[]
-          ).map((c) => c.codice)
-        : [who.user.codice_sub],
+      user.kind === 'main'
+        ? app.db
+            .prepare<[number], { codice: string }>('SELECT codice FROM customers WHERE company_id = ?')
+            .all(user.company_id)
+            .map((c) => c.codice)
+        : [user.codice_sub],
     );
     const unknownSub = subs.find((sub) => !allowedSubs.has(sub));
     if (unknownSub) return refuse({ key: 'html.operazione.non.consentita.carta.sconosciuta', tag: unknownSub });
@@ -231,9 +201,9 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     for (const sub of subs) {
       const subCards = app.db
         .prepare<[number, string], { pan: string }>('SELECT pan FROM cards WHERE company_id = ? AND codice_sub = ?')
-        .all(who.user.company_id, sub);
+        .all(user.company_id, sub);
       const newPin = apply(
-        who,
+        user,
         checked,
         subCards.map((c) => ({ subject: cardSubject(c.pan), sub, pan: c.pan })),
       );
@@ -241,31 +211,30 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     }
     if (card) {
       const end = checked.untilCardExpiry ? expiryDay(card) : undefined;
-      const newPin = apply(who, checked, [{ subject: cardSubject(card.pan), sub: card.codiceSub, pan: card.pan, end }]);
+      const newPin = apply(user, checked, [
+        { subject: cardSubject(card.pan), sub: card.codiceSub, pan: card.pan, end },
+      ]);
       rows.push({ pan: card.pan, pin: newPin, error: null });
     }
     return { errorMessage: null, tag: null, value: rows };
   });
 
-  app.post('/v2/carte/pin/autista/modifica', async (request, reply) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return refuse({ key: text(request, 'sessionExpired') });
-    if (!who.rights.abilitatoPersonalizzaPin || who.user.dirigente_new === 1 || !driverCompany(who.user)) {
-      return unauthorized(request, reply);
-    }
-    if (body.codiceMain !== undefined && body.codiceMain !== companyCode(who.user)) {
+  route(app, endpoint('pins.changeDriverPin'), async (request, reply) => {
+    const { user, body } = request;
+    if (user.dirigente_new === 1) return unauthorized(request, reply);
+    if (!driverCompany(user)) return refuse({ key: 'html.errore.impedisce.cambio.pin.autista' });
+    if (body.codiceMain !== undefined && body.codiceMain !== companyCode(user)) {
       return refuse({ key: 'html.errore.impedisce.cambio.pin.autista' });
     }
     const codes = list(body.codiciAutisti);
     if (!codes.length) return refuse({ key: 'html.error.codice.autista.notvalid' });
-    const unknown = codes.find((code) => !DRIVER_CODE.test(code) || !pins.hasDriver(who.user.company_id, code));
+    const unknown = codes.find((code) => !DRIVER_CODE.test(code) || !pins.hasDriver(user.company_id, code));
     if (unknown) return refuse({ key: 'html.error.codice.autista.notvalid', tag: unknown });
     const checked = checkChange({ ...body, dataFineScadenzaCarta: undefined }, today());
     if (isRefusal(checked)) return refuse(checked);
     const rows = codes.map((code) => {
-      const pin = apply(who, checked, [
-        { subject: driverSubject(who.user.company_id, code), sub: who.user.codice_sub, driver: code },
+      const pin = apply(user, checked, [
+        { subject: driverSubject(user.company_id, code), sub: user.codice_sub, driver: code },
       ]);
       return { codiceAutista: code, pin, error: null };
     });
@@ -274,25 +243,13 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   // --- history and drivers ----------------------------------------------------------------------
 
-  const emptyPage = (message: string) => ({ content: [], hasNext: false, errorMessage: message });
-  const pageOf = (request: FastifyRequest<{ Params: { page?: string } }>) => {
-    const page = request.params.page ?? '0';
-    return PAGE.test(page) ? Number(page) : undefined;
-  };
-  const number = (value: string | undefined) => (/^[0-9]{1,6}$/.test(value?.trim() ?? '') ? Number(value) : undefined);
-
-  const history = async (request: FastifyRequest<{ Params: { page?: string } }>) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return emptyPage(text(request, 'sessionExpired'));
-    if (!who.rights.abilitatoStoricoPin) return emptyPage(text(request, 'notAllowed'));
-    const page = pageOf(request);
-    if (page === undefined) return emptyPage(text(request, 'invalidPage'));
-    const result = pins.history(
-      who.user.company_id,
+  type HistoryFields = { sub?: string; pan?: string; codice?: string; periodo?: string; tipoPin?: string };
+  const history = (user: UserRow, body: HistoryFields, page: number) => ({
+    ...pins.history(
+      user.company_id,
       {
-        scopeSub: who.user.kind === 'sub' ? (who.user.codice_sub ?? '') : undefined,
-        scopePan: who.user.kind === 'card' ? (who.user.pan ?? '') : undefined,
+        scopeSub: user.kind === 'sub' ? (user.codice_sub ?? '') : undefined,
+        scopePan: user.kind === 'card' ? (user.pan ?? '') : undefined,
         sub: body.sub?.trim(),
         pan: body.pan?.trim(),
         codice: body.codice?.trim() ? (paddedDriverCode(body.codice) ?? body.codice.trim()) : undefined,
@@ -300,30 +257,28 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
         tipoPin: number(body.tipoPin),
       },
       page,
-    );
-    return { ...result, errorMessage: null };
-  };
-  app.post('/v2/carte/pin/storico', history);
-  app.post('/v2/carte/pin/storico/:page', history);
+    ),
+    errorMessage: null,
+  });
+  route(app, endpoint('pins.history'), async ({ user, body }) => history(user, body, 0));
+  route(app, endpoint('pins.historyPage'), async ({ user, body, params }) => history(user, body, Number(params.page)));
 
-  const drivers = async (request: FastifyRequest<{ Params: { page?: string } }>) => {
-    const body = fields(request.body);
-    const who = userOf(request, body);
-    if (!who) return emptyPage(text(request, 'sessionExpired'));
-    if (!who.rights.abilitatoVisualizzazionePin || !driverCompany(who.user)) {
-      return emptyPage(text(request, 'notAllowed'));
-    }
-    const page = pageOf(request);
-    if (page === undefined) return emptyPage(text(request, 'invalidPage'));
+  const drivers = (request: FastifyRequest, user: UserRow, body: { codice?: string; t?: string }, page: number) => {
+    // A company without driver PINs has no drivers.
+    if (!driverCompany(user)) return { content: [], hasNext: false, errorMessage: null };
     const codice = body.codice?.trim() ?? '';
     if (codice && !DRIVER_CODE.test(codice)) return { content: [], hasNext: false, errorMessage: null };
-    return {
-      ...pins.searchDrivers(who.user.company_id, { codice, tipoPin: number(body.t) }, page),
-      errorMessage: null,
-    };
+    return { ...pins.searchDrivers(user.company_id, { codice, tipoPin: number(body.t) }, page), errorMessage: null };
   };
-  app.post('/v2/autisti', drivers);
-  app.post('/v2/autisti/:page', drivers);
+  route(app, endpoint('drivers.search'), async (request) => drivers(request, request.user, request.body, 0));
+  route(app, endpoint('drivers.searchPage'), async (request) =>
+    drivers(request, request.user, request.body, Number(request.params.page)),
+  );
 };
+
+/** A whole number typed into a form field, or nothing. */
+function number(value: string | undefined): number | undefined {
+  return /^[0-9]{1,6}$/.test(value?.trim() ?? '') ? Number(value) : undefined;
+}
 
 export default pinRoutes;
