@@ -137,7 +137,6 @@ test.describe('card PINs', () => {
 
     await entry(page, 'Change PIN').click();
     await expect(title(page)).toHaveText('Change PIN');
-    await page.getByText('PIN type (*)').click();
     await page.getByText('PIN selection').click();
     const newPin = page.getByPlaceholder('New PIN', { exact: true });
     await newPin.pressSequentially('1a1b11');

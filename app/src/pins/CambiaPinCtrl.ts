@@ -90,7 +90,8 @@ export class CambiaPinCtrl {
     this.profile = this.d.profile();
     this.state.form = initialForm(this.d.card());
     this.state.errors = {};
-    this.state.open = 'codiceAutista';
+    // The driver code group opens first; without it, the PIN type group does.
+    this.state.open = this.showDriverGroup ? 'codiceAutista' : 'tipoPin';
     this.state.emailText = '';
   }
 

@@ -317,6 +317,7 @@ describe('change PIN', () => {
 
   it('passes the defaults for a 19-character card and sends random with dataFineScadenzaCarta false', async () => {
     const s = change();
+    expect([s.ctrl.showDriverGroup, s.ctrl.state.open]).toEqual([false, 'tipoPin']);
     await s.ctrl.submit();
     expect(s.ui.alerts).toEqual([]);
     expect(s.security.cambiaPin).toHaveBeenCalledTimes(1);
@@ -440,6 +441,7 @@ describe('change PIN', () => {
 
   it('pads and de-duplicates driver codes, and sends them as a driver change under a driver-PIN profile', async () => {
     const s = change(DRIVERS, card({ pinAutista: true }));
+    expect([s.ctrl.showDriverGroup, s.ctrl.showCardExpiry, s.ctrl.state.open]).toEqual([true, false, 'codiceAutista']);
     await s.ctrl.submit();
     expect(s.ctrl.state.errors).toEqual({ nuovoCodiceAutista: true });
     for (const typed of ['12', ' 00012 ', '12', '7']) {
