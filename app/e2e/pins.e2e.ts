@@ -101,9 +101,11 @@ async function expectNothingKept(page: Page, consoleLines: string[], secrets: st
   });
   expect(stored.native.length).toBeGreaterThan(0);
   for (const secret of secrets) {
-    expect(stored.local).not.toContain(secret);
-    expect(stored.native).not.toContain(secret);
-    expect(consoleLines.join('\n')).not.toContain(secret);
+    // A PIN stands alone, not as a part of a longer number (a timestamp may hold the same four digits).
+    const alone = new RegExp(`(?<![0-9])${secret}(?![0-9])`);
+    expect(stored.local).not.toMatch(alone);
+    expect(stored.native).not.toMatch(alone);
+    expect(consoleLines.join('\n')).not.toMatch(alone);
   }
 }
 
@@ -155,11 +157,7 @@ test.describe('card PINs', () => {
     await expect(page.getByText('New PIN of card is 2580')).toBeVisible();
     await expect(page.getByText(`PAN: ${card.pan}`)).toBeVisible();
 
-    await expectNothingKept(
-      page,
-      consoleLines,
-      [pin, oneTimePin, '2580', PASSWORD].filter((s) => s.length === 4 || s === PASSWORD),
-    );
+    await expectNothingKept(page, consoleLines, [pin, oneTimePin, '2580', PASSWORD]);
   });
 
   test('leaving the app on Show PIN leaves the screen with nothing kept', async ({ page, request }) => {
@@ -215,7 +213,7 @@ test.describe('driver PINs', () => {
     await expect(title(page)).toHaveText('Cards');
     await expect(modal(page)).toBeHidden();
     await expect(page.locator('ion-item.autista-row').filter({ hasText: '00012' })).toBeVisible();
-    await expectNothingKept(page, consoleLines, [pin]);
+    await expectNothingKept(page, consoleLines, [pin, PASSWORD]);
   });
 
   test('drivers@demo.test reaches the driver one-time PIN, the driver history and the driver PIN change', async ({
