@@ -1,6 +1,7 @@
 import type { RequestLayer } from '../core/http';
-import { isRecord } from '../core/store';
 import type { DriverModel, DriverPage } from './types';
+import checkFirstPage from 'virtual:answer-check/drivers.search';
+import checkLaterPage from 'virtual:answer-check/drivers.searchPage';
 
 /** A driver code as the backend knows it: five characters, "0" in front (12 becomes 00012). */
 export function padDriverCode(code: string): string {
@@ -20,18 +21,18 @@ export class AutistiService {
     const body = { codice, t: model.tipoPin === undefined ? undefined : String(model.tipoPin) };
     let answer;
     try {
-      answer = await this.http.reporting(() => this.http.postForm<unknown>(path, body), {
-        overlay: true,
-        onFailure: 'generic',
-      });
+      answer = await this.http.reporting(
+        () => this.http.postForm<unknown>(path, body, { check: page ? checkLaterPage : checkFirstPage }),
+        {
+          overlay: true,
+          onFailure: 'generic',
+        },
+      );
     } catch {
       return undefined;
     }
-    if (!isRecord(answer.body)) {
-      void this.http.showGenericFailure();
-      return undefined;
-    }
-    if (answer.body.errorMessage) void this.http.showGenericFailure();
-    return answer.body as DriverPage;
+    const found = answer.body as DriverPage;
+    if (found.errorMessage) void this.http.showGenericFailure();
+    return found;
   }
 }

@@ -3,6 +3,16 @@ import { GENERIC_FAILURE_KEY, WARNING_TITLE_KEY } from '../core/http';
 import { log } from '../core/log';
 import { isRecord } from '../core/store';
 import type { UiPort } from '../core/ui';
+import checkCardCode from 'virtual:answer-check/pins.requestCardPin';
+import checkDriverCode from 'virtual:answer-check/pins.requestDriverPin';
+import checkCardPin from 'virtual:answer-check/pins.showCardPin';
+import checkDriverPin from 'virtual:answer-check/pins.showDriverPin';
+import checkCardOneTime from 'virtual:answer-check/pins.oneTimeCardPin';
+import checkDriverOneTime from 'virtual:answer-check/pins.oneTimeDriverPin';
+import checkCardChange from 'virtual:answer-check/pins.changeCardPin';
+import checkDriverChange from 'virtual:answer-check/pins.changeDriverPin';
+import checkHistory from 'virtual:answer-check/pins.history';
+import checkHistoryPage from 'virtual:answer-check/pins.historyPage';
 import type {
   ChangeForm,
   ControlCode,
@@ -46,12 +56,18 @@ export class SecurityService {
 
   /** First step of showing a card's PIN: the control code. */
   richiestaVisualizzaPin(pan: string): Promise<ControlCode | undefined> {
-    return this.envelope(() => this.d.http.get(`/carte/${encodeURIComponent(pan)}/visualizza/pin`), 'none');
+    return this.envelope(
+      () => this.d.http.get(`/carte/${encodeURIComponent(pan)}/visualizza/pin`, {}, { check: checkCardCode }),
+      'none',
+    );
   }
 
   /** First step of showing a driver's PIN. */
   richiestaVisualizzaPinAutista(codice: string): Promise<ControlCode | undefined> {
-    return this.envelope(() => this.d.http.get(`/v2/autisti/${encodeURIComponent(codice)}/visualizza/pin`), 'none');
+    return this.envelope(
+      () => this.d.http.get(`/v2/autisti/${encodeURIComponent(codice)}/visualizza/pin`, {}, { check: checkDriverCode }),
+      'none',
+    );
   }
 
   /** Second step: the password and the control code in the signed envelope; the profile's kind picks the address. */
@@ -68,17 +84,24 @@ export class SecurityService {
       return undefined;
     }
     const path = pinAutista ? '/v2/autisti/visualizza/pin' : '/carte/visualizza/pin';
-    return this.envelope(() => this.d.http.postForm(path, { mobiletoken }), 'none');
+    const check = pinAutista ? checkDriverPin : checkCardPin;
+    return this.envelope(() => this.d.http.postForm(path, { mobiletoken }, { check }), 'none');
   }
 
   /** A one-time PIN for the card; the caller shows every outcome. */
   generaPinTemporaneo(pan: string): Promise<PinEnvelope<OneTimePin> | undefined> {
-    return this.envelope(() => this.d.http.postForm('/v2/carte/generapin', { pan }), 'none');
+    return this.envelope(
+      () => this.d.http.postForm('/v2/carte/generapin', { pan }, { check: checkCardOneTime }),
+      'none',
+    );
   }
 
   /** A one-time PIN for the driver whose code was typed, sent as typed. */
   generaPinAutistaTemporaneo(codice: string, t: number | undefined): Promise<PinEnvelope<OneTimePin> | undefined> {
-    return this.envelope(() => this.d.http.postForm('/v2/carte/autista/generapin', { codice, t }), 'none');
+    return this.envelope(
+      () => this.d.http.postForm('/v2/carte/autista/generapin', { codice, t }, { check: checkDriverOneTime }),
+      'none',
+    );
   }
 
   /** Card PIN change; a transport failure other than 401 first shows "Operation not permitted". */
@@ -89,7 +112,10 @@ export class SecurityService {
       ...this.changeFields(form),
       t: field(form.t),
     };
-    return this.change(() => this.d.http.postForm('/v2/carte/pin/modifica', body), NOT_PERMITTED_KEY);
+    return this.change(
+      () => this.d.http.postForm('/v2/carte/pin/modifica', body, { check: checkCardChange }),
+      NOT_PERMITTED_KEY,
+    );
   }
 
   /** Driver PIN change; a transport failure other than 401 first shows "Generic error". */
@@ -100,7 +126,10 @@ export class SecurityService {
       codiciAutisti: form.codiciAutisti.join(','),
       ...this.changeFields(form),
     };
-    return this.change(() => this.d.http.postForm('/v2/carte/pin/autista/modifica', body), GENERIC_FAILURE_KEY);
+    return this.change(
+      () => this.d.http.postForm('/v2/carte/pin/autista/modifica', body, { check: checkDriverChange }),
+      GENERIC_FAILURE_KEY,
+    );
   }
 
   /** One page of a PIN history; a transport failure shows the generic failure popup. */
@@ -113,13 +142,9 @@ export class SecurityService {
       periodo: model.periodo,
       tipoPin: field(model.tipoPin),
     };
-    const answer = await this.answer(() => this.d.http.postForm(path, body), 'generic');
-    if (!answer) return undefined;
-    if (!isRecord(answer.body)) {
-      void this.d.http.showGenericFailure();
-      return undefined;
-    }
-    return answer.body as PinHistoryPage;
+    const check = page ? checkHistoryPage : checkHistory;
+    const answer = await this.answer(() => this.d.http.postForm(path, body, { check }), 'generic');
+    return answer?.body as PinHistoryPage | undefined;
   }
 
   /** The fields both changes send: every one that holds a value, whatever the validity kind shown. */

@@ -196,8 +196,11 @@ describe('PIN service failures', () => {
     expect([...down.ui.alerts, ...odd.ui.alerts]).toEqual([]);
   });
 
-  it('shows the generic failure for the history and the drivers, and hands a refused driver page on', async () => {
-    const down = setup({ status: 503, body: '' });
+  it.each([
+    ['a transport failure', { status: 503, body: '' }],
+    ['an answer of the wrong shape', { status: 200, body: '{"content":"none"}' }],
+  ])('shows the generic failure for the history and the drivers after %s', async (_case, reply) => {
+    const down = setup(reply);
     expect(await down.security.storicoPin({ sub: '', pan: '1', codice: '' })).toBeUndefined();
     expect(await down.autisti.ricerca({ codice: '' })).toBeUndefined();
     await settle();
@@ -205,9 +208,12 @@ describe('PIN service failures', () => {
       'html.ventora.generacodice.error.code.99',
       'html.ventora.generacodice.error.code.99',
     ]);
+  });
 
-    const refused = setup({ status: 200, body: '{"errorMessage":"Operazione non consentita"}' });
-    expect(await refused.autisti.ricerca({ codice: '' })).toEqual({ errorMessage: 'Operazione non consentita' });
+  it('shows the generic failure for a refused driver page and still hands it on', async () => {
+    const refusal = { content: [], hasNext: false, errorMessage: 'Operazione non consentita' };
+    const refused = setup({ status: 200, body: JSON.stringify(refusal) });
+    expect(await refused.autisti.ricerca({ codice: '' })).toEqual(refusal);
     await settle();
     expect(refused.ui.alerts.map((a) => a.message)).toEqual(['html.ventora.generacodice.error.code.99']);
     expect(refused.ui.showLoadingCalls).toBe(1);
