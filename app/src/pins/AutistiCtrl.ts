@@ -28,7 +28,7 @@ export class AutistiCtrl {
       historyKey: DRIVER_HISTORY_KEY,
       slot: 'autistiResults',
       owner: d.owner,
-      initialModel: { codice: '', tipoPin: d.card()?.tipoPin },
+      initialModel: { codice: '', tipoPin: d.card()?.tipoPin ?? undefined },
       search: (model, page) => d.autisti.ricerca(model, page),
     });
   }

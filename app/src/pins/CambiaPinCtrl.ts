@@ -52,7 +52,7 @@ const missing = (value: unknown) => value === undefined || value === null || val
 function initialForm(card: Card | null): ChangeForm {
   return {
     pan: card?.pan ?? '',
-    t: card?.tipoPin,
+    t: card?.tipoPin ?? undefined,
     codiciSub: [],
     codiciAutisti: [],
     nuovoCodiceAutista: '',

@@ -68,7 +68,7 @@ export class PinUsaEGettaCtrl {
     this.state.busy = true;
     this.d.ui.showLoading();
     const answer = forDriver
-      ? await this.d.security.generaPinAutistaTemporaneo(this.state.codiceAutista, this.card?.tipoPin)
+      ? await this.d.security.generaPinAutistaTemporaneo(this.state.codiceAutista, this.card?.tipoPin ?? undefined)
       : await this.d.security.generaPinTemporaneo(this.card?.pan ?? '');
     this.d.ui.hideLoading();
     this.state.busy = false;

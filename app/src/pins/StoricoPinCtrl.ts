@@ -18,7 +18,12 @@ export interface StoricoPinDeps extends SearchListDeps {
 
 /** The history model: the sub-account's billing code, the card or a driver, and the card's PIN kind. */
 export function historyModel(profile: Profile, card: Card | null, pan: string): HistoryModel {
-  return { sub: profile.subProfile ? (profile.codiceSub ?? '') : '', pan, codice: '', tipoPin: card?.tipoPin };
+  return {
+    sub: profile.subProfile ? (profile.codiceSub ?? '') : '',
+    pan,
+    codice: '',
+    tipoPin: card?.tipoPin ?? undefined,
+  };
 }
 
 /** The PIN history of the current card, asked for at once and paged as the user scrolls. */

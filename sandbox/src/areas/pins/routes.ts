@@ -41,7 +41,7 @@ function paddedDriverCode(code: string | undefined): string | undefined {
 
 /** "MM/YYYY" → the card's last valid day. */
 function expiryDay(card: Card): string | undefined {
-  const match = /^(\d{2})\/(\d{4})$/.exec(card.scadenza);
+  const match = /^(\d{2})\/(\d{4})$/.exec(card.scadenza ?? '');
   if (!match) return undefined;
   const last = new Date(Date.UTC(Number(match[2]), Number(match[1]), 0));
   return last.toISOString().slice(0, 10);
@@ -56,8 +56,8 @@ function expiryDay(card: Card): string | undefined {
 const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }) => {
   const { cards, pins } = app.repos;
   /** A card-PIN function is refused to a new-style manager for driver-PIN and single-PIN cards. */
-  const customisationRefused = (user: UserRow, card: { pinAutista: boolean; pinUnico: boolean }) =>
-    user.dirigente_new === 1 && (card.pinAutista || card.pinUnico);
+  const customisationRefused = (user: UserRow, card: { pinAutista?: boolean | null; pinUnico?: boolean | null }) =>
+    user.dirigente_new === 1 && (!!card.pinAutista || !!card.pinUnico);
   const unauthorized = (request: FastifyRequest, reply: FastifyReply) =>
     reply.code(401).send({ error: text(request, 'notAllowed') });
   const companyCode = (user: UserRow) =>
@@ -131,7 +131,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     if (!card) return fail(text(request, 'cardNotFound'));
     if (customisationRefused(user, card) || card.pinUnico) return fail(text(request, 'notAllowed'));
     if (card.bloccata) return fail(text(request, 'cardAlreadyBlocked'));
-    return oneTime(user, { pan: card.pan, sub: card.codiceSub });
+    return oneTime(user, { pan: card.pan, sub: card.codiceSub ?? null });
   });
 
   route(app, endpoint('pins.oneTimeDriverPin'), async (request) => {
@@ -212,7 +212,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     if (card) {
       const end = checked.untilCardExpiry ? expiryDay(card) : undefined;
       const newPin = apply(user, checked, [
-        { subject: cardSubject(card.pan), sub: card.codiceSub, pan: card.pan, end },
+        { subject: cardSubject(card.pan), sub: card.codiceSub ?? null, pan: card.pan, end },
       ]);
       rows.push({ pan: card.pan, pin: newPin, error: null });
     }
