@@ -3,7 +3,7 @@ import type { Card } from '../cards/card';
 import { GENERIC_FAILURE_KEY, WARNING_TITLE_KEY } from '../core/http';
 import type { Profile } from '../core/profile';
 import { escapeHtml } from '../core/sanitize';
-import type { UiPort } from '../core/ui';
+import type { AlertEnd, UiPort } from '../core/ui';
 import type { PinHandover } from './handover';
 import type { SecurityService } from './SecurityService';
 import type { ChangeForm, PinChangeRow } from './types';
@@ -226,7 +226,7 @@ export class CambiaPinCtrl {
     this.d.openResults();
   }
 
-  private warn(message: string): Promise<void> {
+  private warn(message: string): Promise<AlertEnd> {
     return this.d.ui.alert({ title: this.d.t(WARNING_TITLE_KEY), message });
   }
 }

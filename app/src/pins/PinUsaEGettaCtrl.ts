@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Card } from '../cards/card';
 import { WARNING_TITLE_KEY } from '../core/http';
 import type { Profile } from '../core/profile';
-import type { UiPort } from '../core/ui';
+import type { AlertEnd, UiPort } from '../core/ui';
 import type { SecurityService } from './SecurityService';
 
 export interface PinUsaEGettaDeps {
@@ -93,7 +93,7 @@ export class PinUsaEGettaCtrl {
     this.state.scadenza = '';
   }
 
-  private warn(message: string): Promise<void> {
+  private warn(message: string): Promise<AlertEnd> {
     return this.d.ui.alert({ title: this.d.t(WARNING_TITLE_KEY), message });
   }
 }

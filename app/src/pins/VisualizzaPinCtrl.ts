@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { WARNING_TITLE_KEY } from '../core/http';
 import type { Profile } from '../core/profile';
 import { escapeHtml } from '../core/sanitize';
-import type { UiPort } from '../core/ui';
+import type { AlertEnd, UiPort } from '../core/ui';
 import type { SecurityService } from './SecurityService';
 
 export interface VisualizzaPinDeps {
@@ -73,8 +73,8 @@ export class VisualizzaPinCtrl {
     const pin = answer.value?.pin;
     if (typeof pin !== 'string') return;
     this.forget();
-    await this.d.ui.alert({ title: '', message: pinHeading(pin) });
-    this.leave();
+    // Closed, the popup leads back; removed by a pause, it leaves that to the return from the background.
+    if ((await this.d.ui.alert({ title: '', message: pinHeading(pin) })) === 'closed') this.leave();
   }
 
   /** The screen is left: nothing of it stays. */
@@ -96,7 +96,7 @@ export class VisualizzaPinCtrl {
     this.controlCode = null;
   }
 
-  private warn(message: string): Promise<void> {
+  private warn(message: string): Promise<AlertEnd> {
     return this.d.ui.alert({ title: this.d.t(WARNING_TITLE_KEY), message });
   }
 }

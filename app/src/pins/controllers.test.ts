@@ -204,6 +204,19 @@ describe('show PIN', () => {
     expect(s.security.confermaVisualizzaPin).not.toHaveBeenCalled();
   });
 
+  it('leaves the PIN popup removed by a pause to the return from the background, which goes back once', async () => {
+    const s = show(ALL);
+    s.first.resolve({ errorMessage: null, value: 'c0de' });
+    await s.started;
+    const requested = s.ctrl.request();
+    await settle();
+    await s.ui.closeAllPopups();
+    await requested;
+    expect(s.back).not.toHaveBeenCalled();
+    s.resume();
+    expect(s.back).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the user try again after a refused password', async () => {
     const s = show(ALL);
     s.first.resolve({ errorMessage: null, value: 'c0de' });
@@ -542,7 +555,7 @@ describe('driver list and PIN histories', () => {
     const base = {
       filters: new FilterHistory(store),
       cache,
-      registerModal: (m: { dismiss(): unknown }) => void modals.push(m),
+      registerModal: (m: { dismiss(): unknown }) => (modals.push(m), () => undefined),
       trackView: vi.fn(),
     };
     const entries = (n: number): PinHistoryEntry[] =>
