@@ -1,10 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { PASSWORD, closePopup, login, popup, searchModal, searchInModal, title } from './support';
 
-const PASSWORD = 'demo123';
-
-const title = (page: Page) => page.locator('.screen-header ion-title');
-const popup = (page: Page) => page.getByRole('alertdialog');
-const modal = (page: Page) => page.locator('ion-modal.search-modal');
+const modal = searchModal;
 const content = (page: Page) => page.locator('ion-content').last();
 
 interface Card {
@@ -19,16 +16,6 @@ function recordConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
-}
-
-async function login(page: Page, email: string) {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Welcome to Ventora');
-  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(title(page)).toHaveText('Overview');
 }
 
 /** The first active card the backend lists for the logged user that passes the test. */
@@ -50,20 +37,12 @@ async function openDashboard(page: Page, pan: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
   await expect(title(page)).toHaveText('Cards');
-  await modal(page).getByPlaceholder('PAN / License plate').fill(pan);
-  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(modal(page)).toBeHidden();
+  await searchInModal(page, pan);
   await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
   await expect(title(page)).toHaveText('PIN');
 }
 
 const entry = (page: Page, words: string) => page.locator('ion-item.pin-entry').filter({ hasText: words });
-
-async function closePopup(page: Page, text: string | RegExp) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
 
 /** Shows the PIN with the password and answers it; the popup has no title and only the PIN. */
 async function showPin(page: Page): Promise<string> {
