@@ -38,7 +38,7 @@ async function openDashboard(page: Page, pan: string) {
   await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
   await expect(title(page)).toHaveText('Cards');
   await searchInModal(page, pan);
-  await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
+  await page.locator('.carta-row').filter({ hasText: pan }).click();
   await expect(title(page)).toHaveText('PIN');
 }
 
@@ -164,12 +164,14 @@ test.describe('card PINs', () => {
     await openDashboard(page, first.pan);
     await entry(page, 'PIN History').click();
     await expect(title(page)).toHaveText('PIN History');
-    const entries = page.locator('ion-item.storico-entry');
-    await expect.poll(() => entries.first().getAttribute('aria-setsize').then(Number)).toBe(20);
+    const entries = page.locator('.storico-entry');
+    const listed = () =>
+      page.locator('.search-results').getByRole('listitem').first().getAttribute('aria-setsize').then(Number);
+    await expect.poll(listed).toBe(20);
     await expect(entries.first()).toContainText(`PAN: ${first.pan}`);
     await expect(entries.first()).toContainText('Created by:');
     await content(page).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect.poll(() => entries.first().getAttribute('aria-setsize').then(Number)).toBeGreaterThan(20);
+    await expect.poll(listed).toBeGreaterThan(20);
   });
 });
 
@@ -186,12 +188,12 @@ test.describe('driver PINs', () => {
     await expect(modal(page).getByText('Search Driver Code')).toBeVisible();
     await modal(page).getByPlaceholder('Code').fill('12');
     await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('ion-item.autista-row').filter({ hasText: '00012' }).click();
+    await page.locator('.autista-row').filter({ hasText: '00012' }).click();
     await expect(title(page)).toHaveText('Show PIN');
     const pin = await showPin(page);
     await expect(title(page)).toHaveText('Cards');
     await expect(modal(page)).toBeHidden();
-    await expect(page.locator('ion-item.autista-row').filter({ hasText: '00012' })).toBeVisible();
+    await expect(page.locator('.autista-row').filter({ hasText: '00012' })).toBeVisible();
     await expectNothingKept(page, consoleLines, [pin, PASSWORD]);
   });
 
@@ -219,7 +221,7 @@ test.describe('driver PINs', () => {
     await expect(modal(page).getByText('Search Driver Code')).toBeVisible();
     await modal(page).getByPlaceholder('Code').fill('7');
     await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.locator('ion-item.storico-entry').first()).toContainText('Driver code: 00007');
+    await expect(page.locator('.storico-entry').first()).toContainText('Driver code: 00007');
     await page.getByRole('button', { name: 'Back' }).click();
 
     await entry(page, 'Change PIN').click();

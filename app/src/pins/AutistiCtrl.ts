@@ -1,10 +1,14 @@
 import type { Card } from '../cards/card';
-import { SearchList, type SearchListDeps } from '../cards/searchList';
+import { SearchList, type SearchListDeps } from '../lists/searchList';
 import type { AutistiService } from './AutistiService';
 import type { Driver, DriverModel } from './types';
 
 /** Filter history of the driver search. */
 export const DRIVER_HISTORY_KEY = 'filtriPinAutista';
+
+/** The results cache slot of the driver list and the drivers' PIN history; the PIN dashboard empties it. */
+export const DRIVER_RESULTS = 'autistiResults';
+export const DRIVER_SLOT = (owner: string) => ({ slot: DRIVER_RESULTS, owner, keepOnNavigation: true });
 
 export interface AutistiDeps extends SearchListDeps {
   autisti: Pick<AutistiService, 'ricerca'>;
@@ -26,8 +30,7 @@ export class AutistiCtrl {
   constructor(private readonly d: AutistiDeps) {
     this.list = new SearchList<DriverModel, Driver>(d, {
       historyKey: DRIVER_HISTORY_KEY,
-      slot: 'autistiResults',
-      owner: d.owner,
+      cache: DRIVER_SLOT(d.owner),
       initialModel: { codice: '', tipoPin: d.card()?.tipoPin ?? undefined },
       search: (model, page) => d.autisti.ricerca(model, page),
     });

@@ -2,6 +2,7 @@ import type { Card } from '../cards/card';
 import type { CardAction } from '../cards/shortcuts';
 import type { ResultsCache } from '../core/cache';
 import type { Profile } from '../core/profile';
+import { DRIVER_RESULTS } from './AutistiCtrl';
 import { pinFlags, type PinFlags } from './flags';
 import type { PinScreen } from './screens';
 
@@ -39,7 +40,7 @@ export interface DashboardPinDeps {
   profile(): Profile;
   /** The current card. */
   card(): Card | null;
-  cache: Pick<ResultsCache, 'autistiResults'>;
+  cache: Pick<ResultsCache, 'clear'>;
   trackView(name: string): void;
   open(screen: PinScreen): void;
   action(name: CardAction, pan?: string): Promise<void>;
@@ -61,7 +62,7 @@ export class DashboardPinCtrl {
     if (this.card) Object.assign(this.card, flags);
     this.nessunaAbilitazione = nessunaAbilitazione || !this.card;
     this.entries = this.card ? PIN_ENTRIES.filter((e) => flags[e.flag]) : [];
-    this.d.cache.autistiResults = null;
+    this.d.cache.clear(DRIVER_RESULTS);
   }
 
   /** Whether the dashboard shows "card not enabled" in place of the entries. */

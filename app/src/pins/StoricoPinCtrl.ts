@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Card } from '../cards/card';
-import { SearchList, type SearchListDeps } from '../cards/searchList';
+import { SearchList, type SearchListDeps } from '../lists/searchList';
+import { DRIVER_SLOT } from './AutistiCtrl';
 import type { Profile } from '../core/profile';
 import type { SecurityService } from './SecurityService';
 import type { HistoryModel, PinHistoryEntry } from './types';
@@ -37,9 +38,7 @@ export class StoricoPinCtrl {
     const card = d.card();
     this.model = historyModel(d.profile(), card, card?.pan ?? '');
     this.list = new SearchList<HistoryModel, PinHistoryEntry>(d, {
-      historyKey: PIN_HISTORY_KEY,
-      slot: 'storicoResults',
-      owner: d.owner,
+      cache: { slot: 'storicoResults', owner: d.owner },
       initialModel: this.model,
       search: async (model, page) => {
         const answer = await d.security.storicoPin(model, page);
@@ -49,9 +48,9 @@ export class StoricoPinCtrl {
     });
   }
 
-  start(): Promise<void> {
+  start(): void {
     this.d.trackView('storico-pin');
-    return this.list.search(this.model);
+    this.list.start({ searchNow: true });
   }
 
   /** "Nessun risultato recuperato" once a loaded list is empty. */
@@ -67,31 +66,32 @@ export class StoricoPinCtrl {
 export class StoricoPinAutistaCtrl {
   readonly list: SearchList<HistoryModel, PinHistoryEntry>;
   readonly single: boolean;
+  /** On once a first page arrived. */
+  readonly state = reactive({ loaded: false });
 
   constructor(private readonly d: StoricoPinDeps) {
     const profile = d.profile();
     this.single = !!profile.profiloSingolaCarta;
     this.list = new SearchList<HistoryModel, PinHistoryEntry>(d, {
       historyKey: PIN_HISTORY_KEY,
-      slot: 'autistiResults',
-      owner: d.owner,
+      cache: DRIVER_SLOT(d.owner),
       initialModel: historyModel(profile, d.card(), ''),
-      search: (model, page) => d.security.storicoPin(model, page),
+      search: async (model, page) => {
+        const answer = await d.security.storicoPin(model, page);
+        if (answer && !page) this.state.loaded = true;
+        return answer;
+      },
     });
   }
 
-  async start(): Promise<void> {
+  start(): void {
     this.d.trackView('storico-pin-autista');
-    this.list.start();
-    if (this.single) {
-      this.list.closeModal();
-      await this.list.search();
-    }
+    this.list.start({ searchNow: this.single });
   }
 
-  /** "Nessun risultato recuperato" is for single-card profiles only. */
+  /** "Nessun risultato recuperato" is for single-card profiles only, once their list came empty. */
   get showNoResults(): boolean {
-    return this.single && this.list.showNoResults;
+    return this.single && this.state.loaded && this.list.state.items.length === 0;
   }
 
   setCode(text: string): void {

@@ -1,5 +1,5 @@
 import type { CardsArea } from '../cards/area';
-import { listOwner } from '../cards/listOwner';
+import { listOwner } from '../lists/listOwner';
 import type { CardShortcuts } from '../cards/shortcuts';
 import type { CoreServices } from '../composition/types';
 import { jwtToken } from '../core/jwt';

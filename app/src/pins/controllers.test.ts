@@ -90,7 +90,11 @@ describe('PIN flags', () => {
 describe('PIN dashboard', () => {
   function dashboard(profile: Profile, current: Card | null) {
     const cache = new ResultsCache();
-    cache.autistiResults = [{ codiceAutista: '00001' }];
+    cache.set(
+      'autistiResults',
+      { items: [{ codiceAutista: '00001' }], pageCount: 1, owner: 'x' },
+      { keepOnNavigation: true },
+    );
     const trail: string[] = [];
     const ctrl = new DashboardPinCtrl({
       profile: () => profile,
@@ -109,7 +113,7 @@ describe('PIN dashboard', () => {
     const { ctrl, cache, trail } = dashboard(ALL, current);
     expect(current.abilitatoVisualizzazionePinAutista).toBe(true);
     expect(current.abilitatoVisualizzazionePin).toBe(false);
-    expect(cache.autistiResults).toBeNull();
+    expect(cache.get('autistiResults')).toBeNull();
     for (const entry of ctrl.entries) await ctrl.select(entry);
     expect(trail).toEqual(['visualizza-pin-autisti', 'pin-temporaneo-autista', 'cambia-pin', 'storico-pin-autista']);
 
@@ -620,28 +624,33 @@ describe('driver list and PIN histories', () => {
   it('asks for the card history at once, grows it page by page and keeps it in its cache slot', async () => {
     const s = lists(ALL);
     const ctrl = new StoricoPinCtrl(s.history);
-    await ctrl.start();
+    expect(ctrl.showNoResults).toBe(false);
+    ctrl.start();
+    await settle();
     expect(s.storicoPin).toHaveBeenCalledWith({ sub: '', pan: PAN, codice: '', tipoPin: 2 }, undefined);
     expect(await ctrl.list.loadMore()).toBe(true);
     expect(s.storicoPin).toHaveBeenLastCalledWith(expect.objectContaining({ pan: PAN }), 1);
     expect(ctrl.list.state.items).toHaveLength(3);
-    expect(s.cache.storicoResults).toHaveLength(3);
+    expect(s.cache.get('storicoResults')?.items).toHaveLength(3);
     expect(ctrl.showNoResults).toBe(false);
   });
 
   it('searches the drivers history from its modal, or at once for a single-card profile', async () => {
     const s = lists({ ...DRIVERS, subProfile: true, codiceSub: '1004512' });
     const ctrl = new StoricoPinAutistaCtrl(s.history);
-    await ctrl.start();
+    ctrl.start();
     expect([ctrl.list.state.modalOpen, s.storicoPin.mock.calls.length]).toEqual([true, 0]);
     ctrl.setCode('7');
     await ctrl.list.search();
     expect(s.storicoPin).toHaveBeenCalledWith({ sub: '1004512', pan: '', codice: '7', tipoPin: 2 }, undefined);
-    expect(s.cache.autistiResults).toHaveLength(2);
+    expect(s.cache.get('autistiResults')?.items).toHaveLength(2);
+    s.cache.clearListSlots();
+    expect(s.cache.get('autistiResults')).not.toBeNull();
 
     const single = lists({ ...DRIVERS, profiloSingolaCarta: true });
     const own = new StoricoPinAutistaCtrl(single.history);
-    await own.start();
+    own.start();
+    await settle();
     expect([own.list.state.modalOpen, single.storicoPin.mock.calls.length]).toEqual([false, 1]);
   });
 
