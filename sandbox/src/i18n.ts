@@ -30,7 +30,7 @@ const TEXTS = {
     en: 'The PIN request has expired, please ask again',
     it: 'La richiesta del PIN è scaduta, ripeti la richiesta',
   },
-  wrongPassword: { en: 'The password is not correct', it: 'La password non è corretta' },
+  pinPasswordWrong: { en: 'The password is not correct', it: 'La password non è corretta' },
   invalidParameter: { en: 'Invalid parameter: {name}', it: 'Parametro non valido: {name}' },
   notAllowed: { en: 'You are not allowed to do this', it: 'Non sei abilitato a questa operazione' },
   passwordChangePending: {

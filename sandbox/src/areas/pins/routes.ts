@@ -95,7 +95,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     if (!subject) return fail(text(request, 'pinRequestExpired'));
     if (!(await verifyPassword(jpwd, request.user.password_hash))) {
       pins.failControlCode(codice);
-      return fail(text(request, 'wrongPassword'));
+      return fail(text(request, 'pinPasswordWrong'));
     }
     pins.spendControlCode(codice);
     return ok({ pin: pins.pinOf(subject) });
