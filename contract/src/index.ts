@@ -3,10 +3,12 @@
  * The app imports it with `import type` only, so nothing of it enters the app's bundle.
  */
 import { ACCOUNT_ENDPOINTS } from './account.js';
+import { ALERT_ENDPOINTS } from './alerts.js';
 import { CARD_ENDPOINTS } from './cards.js';
 import { CODE_ENDPOINTS } from './codes.js';
 import { LOYALTY_ENDPOINTS } from './loyalty.js';
 import { PROFILE_ENDPOINTS } from './profile.js';
+import { REPORT_ENDPOINTS } from './reports.js';
 import type { Endpoint } from './endpoint.js';
 import { MESSAGE_ENDPOINTS } from './messages.js';
 import { PIN_ENDPOINTS } from './pins.js';
@@ -23,6 +25,8 @@ export * from './push.js';
 export * from './site.js';
 export * from './profile.js';
 export * from './loyalty.js';
+export * from './reports.js';
+export * from './alerts.js';
 
 export const ENDPOINTS = [
   ...ACCOUNT_ENDPOINTS,
@@ -30,6 +34,8 @@ export const ENDPOINTS = [
   ...CARD_ENDPOINTS,
   ...CODE_ENDPOINTS,
   ...PIN_ENDPOINTS,
+  ...REPORT_ENDPOINTS,
+  ...ALERT_ENDPOINTS,
   ...PUSH_ENDPOINTS,
   ...SITE_ENDPOINTS,
   ...PROFILE_ENDPOINTS,

@@ -3,9 +3,11 @@ import { ROOT_PREFIXES } from 'ventora-contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
+import alertRoutes from './areas/alerts/routes.js';
 import cardRoutes from './areas/cards/routes.js';
 import codeRoutes from './areas/codes/routes.js';
 import tillRoutes from './areas/codes/till-routes.js';
+import reportRoutes from './areas/reports/routes.js';
 import controlRoutes from './areas/control/routes.js';
 import { Faults } from './areas/control/faults.js';
 import messageRoutes from './areas/messages/routes.js';
@@ -106,6 +108,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(profileRoutes, { publicUrl: options.publicUrl });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
       await api.register(pinRoutes, { secret: options.secret });
+      await api.register(reportRoutes);
+      await api.register(alertRoutes);
     },
     { prefix: ROOT_PREFIXES.api },
   );

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 
 export type Db = Database.Database;
 
@@ -19,6 +19,10 @@ const TABLES = [
   'pin_history',
   'pins',
   'drivers',
+  'card_alerts',
+  'alerts',
+  'invoices',
+  'transactions',
   'push_received',
   'push_devices',
   'messages',
@@ -174,6 +178,55 @@ CREATE TABLE IF NOT EXISTS payment_codes (
   use_reported INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS payment_codes_pan ON payment_codes (pan, created_at);
+CREATE TABLE IF NOT EXISTS transactions (
+  numero INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  codice_sub TEXT NOT NULL REFERENCES customers(codice),
+  pan TEXT NOT NULL REFERENCES cards(pan),
+  targa TEXT,
+  data TEXT NOT NULL,
+  prodotto TEXT NOT NULL,
+  litri REAL NOT NULL,
+  iva REAL NOT NULL,
+  codice_impianto TEXT NOT NULL,
+  descr_impianto TEXT NOT NULL,
+  indirizzo_impianto TEXT NOT NULL,
+  localita_impianto TEXT NOT NULL,
+  provincia_impianto TEXT NOT NULL,
+  codice_pagamento TEXT,
+  stato TEXT NOT NULL,
+  prezzo_listino REAL NOT NULL,
+  prezzo REAL NOT NULL,
+  importo_listino REAL NOT NULL,
+  importo REAL NOT NULL,
+  kilometri REAL,
+  scontrino TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transactions_company ON transactions (company_id, data);
+CREATE INDEX IF NOT EXISTS transactions_pan ON transactions (pan, data);
+CREATE INDEX IF NOT EXISTS transactions_sub ON transactions (codice_sub, data);
+CREATE TABLE IF NOT EXISTS invoices (
+  numero TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  codice_sub TEXT NOT NULL,
+  data TEXT NOT NULL,
+  importo REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_company ON invoices (company_id, data);
+CREATE TABLE IF NOT EXISTS alerts (
+  id INTEGER PRIMARY KEY,
+  transaction_numero INTEGER NOT NULL REFERENCES transactions(numero),
+  type TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS alerts_transaction ON alerts (transaction_numero);
+CREATE TABLE IF NOT EXISTS card_alerts (
+  id INTEGER PRIMARY KEY,
+  transaction_numero INTEGER NOT NULL REFERENCES transactions(numero),
+  tipo TEXT NOT NULL CHECK (tipo IN ('I', 'L')),
+  valore REAL NOT NULL,
+  soglia REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS card_alerts_transaction ON card_alerts (transaction_numero);
 CREATE TABLE IF NOT EXISTS push_received (
   id INTEGER PRIMARY KEY,
   message_id TEXT NOT NULL,
@@ -272,4 +325,17 @@ export function dropAll(db: Db): void {
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
+}
+
+/** Prepares each SQL text once: repositories that build their queries from a filter's parts. */
+export function statementCache(db: Db): (sql: string) => Statement<unknown[]> {
+  const statements = new Map<string, Statement<unknown[]>>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[]>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 }

@@ -81,6 +81,19 @@ const TEXTS = {
   accountNotFound: { en: 'Account not found', it: 'Account non trovato' },
   termsNotAccepted: { en: 'The terms must be accepted', it: 'Le condizioni devono essere accettate' },
   unknownProgram: { en: 'Unknown programme', it: 'Programma sconosciuto' },
+  transactionsNotAllowed: {
+    en: 'You are not allowed to see the transactions',
+    it: 'Non sei abilitato alla consultazione delle transazioni',
+  },
+  invoicesNotAllowed: {
+    en: 'You are not allowed to see the invoices',
+    it: 'Non sei abilitato alla consultazione delle fatture',
+  },
+  alertsNotAllowed: {
+    en: 'You are not allowed to see the alerts',
+    it: 'Non sei abilitato alla consultazione degli alert',
+  },
+  invoiceNotFound: { en: 'Invoice not found', it: 'Fattura non trovata' },
 } as const;
 
 export type TextKey = keyof typeof TEXTS;

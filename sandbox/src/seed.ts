@@ -6,6 +6,7 @@ import { withLuhn } from './luhn.js';
 import { CodesRepository, type CodeState, type Fuelling } from './areas/codes/repository.js';
 import { PRICES, STATIONS } from './areas/codes/till.js';
 import { seedPins } from './areas/pins/seed.js';
+import { seedReports } from './areas/reports/seed.js';
 
 /** Version of the incentive programme's terms whose acceptance the seed records. */
 export const LOYALTY_PROGRAM = 'TC_LOY_2018';
@@ -485,7 +486,7 @@ function cents(value: number): number {
  * Fills an empty database with the demo data. The fake-data generator is seeded per company, so
  * the same cards come back after every reset.
  */
-export function seed(db: Db): void {
+export function seed(db: Db, now = new Date()): void {
   const insertCompany = db.prepare(
     `INSERT INTO companies (codice_main, codice_cliente, ragione_sociale, plafond_mensile, pin_autista)
      VALUES (?, ?, ?, ?, ?)`,
@@ -645,6 +646,7 @@ export function seed(db: Db): void {
       }
     }
   })();
+  seedReports(db, now);
 }
 
 /** Product codes the demo fuellings use (diesel, unleaded, premium diesel, AdBlue). */

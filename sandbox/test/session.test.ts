@@ -46,7 +46,8 @@ describe('the session hook', () => {
     async (_id, endpoint) => {
       for (const fields of [{}, { token: 'not-a-session' }] as Record<string, string>[]) {
         const response = await call(app, endpoint, fields);
-        // Endpoints refused with a status (the PIN changes) answer 401, all others 200.
+        // Endpoints refused with a status (the PIN changes, the invoice PDF a device downloads) answer 401, all
+        // others 200.
         expect(response.statusCode).toBe(refusalOf(endpoint) === 'status' ? 401 : 200);
         expect(response.json()).toEqual(refused(endpoint, 'Session expired, please log in again'));
       }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { dropAll, isEmpty, openDb, type Db } from '../db.js';
 import { seed } from '../seed.js';
 import { AccountRepository } from '../areas/account/repository.js';
+import { AlertsRepository } from '../areas/alerts/repository.js';
 import { CardsRepository } from '../areas/cards/repository.js';
 import { CodesRepository } from '../areas/codes/repository.js';
 import { MessagesRepository } from '../areas/messages/repository.js';
@@ -9,6 +10,7 @@ import { OutboxRepository } from '../areas/mail/repository.js';
 import { LoyaltyRepository } from '../areas/loyalty/repository.js';
 import { PushRepository } from '../areas/push/repository.js';
 import { PinsRepository } from '../areas/pins/repository.js';
+import { ReportsRepository } from '../areas/reports/repository.js';
 import { global } from './global.js';
 
 export interface Repositories {
@@ -20,6 +22,8 @@ export interface Repositories {
   outbox: OutboxRepository;
   loyalty: LoyaltyRepository;
   pins: PinsRepository;
+  reports: ReportsRepository;
+  alerts: AlertsRepository;
 }
 
 declare module 'fastify' {
@@ -60,6 +64,8 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPa
     outbox: new OutboxRepository(db),
     loyalty: new LoyaltyRepository(db),
     pins: new PinsRepository(db, secret),
+    reports: new ReportsRepository(db),
+    alerts: new AlertsRepository(db),
   });
   app.addHook('onClose', async () => {
     db.close();

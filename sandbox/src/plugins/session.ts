@@ -33,6 +33,10 @@ const RIGHT_TEXTS: Partial<Record<Right, TextKey>> = {
   abilitatoBloccoCarta: 'blockNotAllowed',
   abilitatoSbloccoCarta: 'unblockNotAllowed',
   abilitatoCodiciPagamento: 'codesNotAllowed',
+  abilitatoTransazioni: 'transactionsNotAllowed',
+  abilitatoFatture: 'invoicesNotAllowed',
+  abilitatoAlert: 'alertsNotAllowed',
+  abilitatoAlertCarta: 'alertsNotAllowed',
 };
 
 /** The duty a user must do before any feature call: the first-access password change, then the privacy consent. */

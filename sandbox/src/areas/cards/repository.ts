@@ -1,7 +1,6 @@
 import type { Card, Plafond } from 'ventora-contract';
-import type { Db } from '../../db.js';
-import type { Statement } from 'better-sqlite3';
-import { cardScope, type CardOwner } from './scope.js';
+import { statementCache, type Db } from '../../db.js';
+import { cardScope, cardSearch, type CardOwner } from './scope.js';
 
 export const PAGE_SIZE = 20;
 
@@ -65,36 +64,17 @@ function toCard(row: CardRow): Card {
 
 /** The cards, always seen through the scope of the user asking. */
 export class CardsRepository {
-  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private readonly statement;
   private readonly setBlock;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    this.statement = statementCache(db);
     this.setBlock = db.prepare('UPDATE cards SET bloccata = ?, causale_blocco = ?, data_blocco = ? WHERE pan = ?');
-  }
-
-  private statement(sql: string): Statement<unknown[]> {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare<unknown[]>(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
   }
 
   /** One page (counting from 0) of the cards the owner sees, ordered by PAN. */
   search(owner: CardOwner, filter: CardFilter, page: number): { content: Card[]; hasNext: boolean } {
-    const scope = cardScope(owner);
-    const where = [scope.where];
-    const params = [...scope.params];
-    if (filter.sub) {
-      where.push('c.codice_sub = ?');
-      params.push(filter.sub);
-    }
-    const needle = filter.pan?.replace(/\s+/g, '').toLowerCase();
-    if (needle) {
-      where.push("(instr(lower(c.pan), ?) > 0 OR instr(lower(replace(COALESCE(c.targa, ''), ' ', '')), ?) > 0)");
-      params.push(needle, needle);
-    }
+    const { where, params } = cardSearch(owner, filter);
     if (filter.activeOnly) where.push('c.bloccata = 0');
     const sql = `SELECT c.* FROM cards c WHERE ${where.join(' AND ')} ORDER BY c.pan LIMIT ? OFFSET ?`;
     const rows = this.statement(sql).all(...params, PAGE_SIZE + 1, page * PAGE_SIZE) as CardRow[];
