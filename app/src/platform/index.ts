@@ -3,6 +3,7 @@ import type { BackgroundFetch } from './backgroundFetch';
 import type { Badge } from './badge';
 import type { Browser } from './browser';
 import { WebDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { NoDownloads, type Downloads } from './downloads';
 import type { Files } from './files';
 import type { HttpTransport } from './http';
 import { FetchHttpTransport } from './http.web';
@@ -32,6 +33,8 @@ export interface Device {
   readonly analytics: Analytics;
   readonly browser: Browser;
   readonly files: Files;
+  /** Documents kept on the phone (the app's storage and the public downloads folder); none in a browser. */
+  readonly downloads: Downloads;
   readonly keychain: Keychain;
   readonly push: PushMessaging;
   /** The simulated device behind the browser's facilities; null on phones. */
@@ -97,6 +100,7 @@ function createBrowser(options: DeviceOptions): Device {
     analytics: sim.analytics,
     browser: sim.browser,
     files: sim.files,
+    downloads: new NoDownloads(),
     keychain: sim.keychain,
     push: sim.push,
     sim,
@@ -109,6 +113,7 @@ export type { BackgroundFetch, BackgroundFetchStatus } from './backgroundFetch';
 export type { Badge } from './badge';
 export type { Browser, BrowserOptions } from './browser';
 export type { DeviceFacts, DeviceInfo, PlatformName } from './deviceInfo';
+export type { Downloads } from './downloads';
 export { FilesError, type Files } from './files';
 export { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './http';
 export { KeychainError, type BiometricStatus, type BiometryType, type Keychain } from './keychain';

@@ -4,6 +4,7 @@ import { CapacitorBackgroundFetch } from './capacitor/backgroundFetch';
 import { CapacitorBadge } from './capacitor/badge';
 import { CapacitorBrowser } from './capacitor/browser';
 import { CapacitorDeviceInfo } from './capacitor/deviceInfo';
+import { CapacitorDownloads } from './capacitor/downloads';
 import { CapacitorFiles } from './capacitor/files';
 import { CapacitorHttpTransport } from './capacitor/http';
 import { CapacitorKeychain } from './capacitor/keychain';
@@ -30,6 +31,7 @@ export function createPhone(): Device {
     analytics: new CapacitorAnalytics(),
     browser: new CapacitorBrowser(),
     files: new CapacitorFiles(),
+    downloads: new CapacitorDownloads(),
     keychain: new CapacitorKeychain(),
     push: new CapacitorPush(),
     sim: null,

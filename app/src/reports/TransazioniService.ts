@@ -1,0 +1,21 @@
+import type { RequestLayer } from '../core/http';
+import { isRecord } from '../core/store';
+import { reported } from './report';
+import type { TransactionPage, TransactionSearchModel } from './transactions';
+
+/** The transactions' backend: the paged transaction search. */
+export class TransazioniService {
+  constructor(private readonly http: RequestLayer) {}
+
+  /**
+   * One page of the search; page 0 (or none) is the first, later pages add their index to the path. A body that
+   * is not a record counts as a page without content; `undefined` after a transport failure.
+   */
+  async ricerca(model: TransactionSearchModel, page?: number): Promise<TransactionPage | undefined> {
+    const path = page ? `/transazioni/${page}` : '/transazioni';
+    const body = { sub: model.sub, pan: model.pan, periodo: model.periodo };
+    const answer = await reported(this.http, () => this.http.postForm<unknown>(path, body));
+    if (!answer) return undefined;
+    return isRecord(answer.body) ? (answer.body as TransactionPage) : {};
+  }
+}

@@ -1,0 +1,76 @@
+import { log } from '../core/log';
+import type { Downloads } from '../platform/downloads';
+
+export interface InvoicePdfDeps {
+  platform(): 'ios' | 'android' | 'unknown';
+  downloads: Downloads;
+  /** Hands a file to the system's viewer. */
+  openFile(address: string, mimeType: string): Promise<void>;
+  /** Opens an address in the system browser, with its address bar hidden. */
+  openBrowser(url: string): Promise<void>;
+}
+
+/**
+ * A name that stays inside the folder it is written to: anything but letters, digits, "-", "_" and "." becomes
+ * "_", and a name of dots alone is refused.
+ */
+export function safeFileName(name: string): string {
+  const clean = name.replace(/[^A-Za-z0-9._-]/g, '_');
+  return /^\.*$/.test(clean) ? `_${clean}` : clean;
+}
+
+/**
+ * Opens an invoice's PDF the way the platform allows. On Android it is kept in the public downloads folder as
+ * "{numero}.pdf" and opened from there with the system's viewer, downloaded only when neither the downloads
+ * folder nor the app's storage holds it yet; every failure on the way opens the address in the system browser,
+ * which fetches the document itself. Elsewhere (iOS, a browser) the address is opened in the browser.
+ * Nothing is reported to the caller.
+ */
+export class InvoicePdf {
+  constructor(private readonly d: InvoicePdfDeps) {}
+
+  async open(url: string, numero: string): Promise<void> {
+    if (this.d.platform() !== 'android') return this.browser(url);
+    const name = `${safeFileName(numero)}.pdf`;
+    const stored = `download/${name}`;
+    const files = this.d.downloads;
+    if (await files.inDownloads(name).catch(() => false)) {
+      const address = await files.downloadsAddress(name).catch(() => null);
+      if (address) return this.viewer(address, url);
+    }
+    if (!(await files.inAppStorage(stored).catch(() => false))) {
+      try {
+        await files.download(url, stored);
+      } catch (e) {
+        log.warn('the invoice could not be downloaded', e instanceof Error ? e.message : e);
+        return this.browser(url);
+      }
+    }
+    let moved: string;
+    try {
+      moved = await files.moveToDownloads(stored, name);
+    } catch (e) {
+      log.warn('the invoice could not be moved to the downloads folder', e instanceof Error ? e.message : e);
+      return this.browser(url);
+    }
+    return this.viewer(moved, url);
+  }
+
+  /** The system's viewer; without one that opens it, the browser. */
+  private async viewer(address: string, url: string): Promise<void> {
+    try {
+      await this.d.openFile(address, 'application/pdf');
+    } catch (e) {
+      log.warn('no viewer opened the invoice', e instanceof Error ? e.message : e);
+      await this.browser(url);
+    }
+  }
+
+  private async browser(url: string): Promise<void> {
+    try {
+      await this.d.openBrowser(url);
+    } catch (e) {
+      log.error('cannot open the browser', e instanceof Error ? e.message : e);
+    }
+  }
+}
