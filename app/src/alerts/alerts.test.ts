@@ -50,7 +50,9 @@ describe('alert formats', () => {
     const fields = alertDetail(alert);
     expect(fields.find((f) => f.label === 'alert-lbl-litri')?.value).toBe('48,70');
     expect(fields.find((f) => f.label === 'alert-lbl-km')?.value).toBe('128.455,4');
-    expect(fields.find((f) => f.label === 'alert-lbl-puntovendita')?.value).toBe('Via Emilia 245, San Lazzaro di Savena');
+    expect(fields.find((f) => f.label === 'alert-lbl-puntovendita')?.value).toBe(
+      'Via Emilia 245, San Lazzaro di Savena',
+    );
     expect(alertDetail({ ...alert, kilometri: null }).map((f) => f.label)).not.toContain('alert-lbl-km');
   });
 

@@ -3,7 +3,7 @@ import { defineScreens } from '../core/screens';
 /** The card list in its nine modes shares one view. */
 const cardList = () => import('./ListaCarte.vue');
 
-/** The card list in its modes, card detail, block and the alerts. */
+/** The card list in its modes, card detail and block. */
 export const CARD_SCREENS = defineScreens([
   { name: 'ricerca-carte', params: ['askFavorite', 'domain'], view: cardList },
   { name: 'ricerca-blocco-carte', url: '/ricerca-blocco-carte', params: [], view: cardList },
@@ -16,8 +16,4 @@ export const CARD_SCREENS = defineScreens([
   { name: 'ricerca-visualizza-pin', url: '/ricerca-visualizza-pin', params: [], view: cardList },
   { name: 'dettaglio-carta', url: '/dettaglio-carta', params: [], view: () => import('./DettaglioCarta.vue') },
   { name: 'blocco-carta', params: ['pan'], view: () => import('./BloccoCarta.vue') },
-  { name: 'ricerca-alert', url: '/ricerca-alert', params: [] },
-  { name: 'dettaglio-alert', url: '/dettaglio-alert', params: [] },
-  { name: 'ricerca-alert-carta', url: '/ricerca-alert-carta', params: [] },
-  { name: 'dettaglio-alert-carta', params: [] },
 ]);

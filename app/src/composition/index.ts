@@ -33,6 +33,8 @@ import { buildAccount } from '../account/area';
 import { buildCodes } from '../codes/area';
 import { buildSettings } from '../settings/area';
 import { buildLoyalty } from '../loyalty/area';
+import { buildAlerts } from '../alerts/area';
+import { buildReports } from '../reports/area';
 import type { CoreServices, Services } from './types';
 import type { AppContext } from '../shell/context';
 
@@ -242,6 +244,8 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     settings: buildSettings(core, { biometric: account.biometric, push: pingalo }),
     loyalty: buildLoyalty(core),
     pins: buildPins(core, cards, shortcuts),
+    reports: buildReports(core),
+    alerts: buildAlerts(core),
     dashboard: (screen) =>
       new DashboardCtrl(
         {

@@ -1,4 +1,5 @@
 import { ACCOUNT_SCREENS } from '../account/screens';
+import { ALERT_SCREENS } from '../alerts/screens';
 import { CARD_SCREENS } from '../cards/screens';
 import { CODE_SCREENS } from '../codes/screens';
 import { ScreenRegistry } from '../core/registry';
@@ -14,6 +15,7 @@ export const SCREENS = [
   ...SHELL_SCREENS,
   ...ACCOUNT_SCREENS,
   ...CARD_SCREENS,
+  ...ALERT_SCREENS,
   ...PIN_SCREENS,
   ...CODE_SCREENS,
   ...PUMP_SCREENS,

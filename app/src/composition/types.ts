@@ -66,4 +66,6 @@ export interface Services {
   codes: import('../codes/area').CodesArea;
   settings: import('../settings/area').SettingsArea;
   loyalty: import('../loyalty/area').LoyaltyArea;
+  reports: import('../reports/area').ReportsArea;
+  alerts: import('../alerts/area').AlertsArea;
 }

@@ -86,7 +86,9 @@ export class DettaglioTransazioneCtrl {
     this.d.trackView('dettaglio transazione');
     const record = this.d.retrieve<Transaction>(DETAIL_KEY);
     this.detail =
-      record && typeof record === 'object' ? transactionDetail(record, !!this.d.profile().abilitatoVisualizzaSconto) : null;
+      record && typeof record === 'object'
+        ? transactionDetail(record, !!this.d.profile().abilitatoVisualizzaSconto)
+        : null;
   }
 
   /** "Transaction" and the transaction's number. */

@@ -56,12 +56,15 @@ beforeEach(() => {
 });
 
 describe('opening an invoice PDF', () => {
-  it.each(['ios', 'unknown'] as const)('on %s opens the address in the browser and stores nothing', async (platform) => {
-    const s = setup(platform);
-    await s.pdf.open(URL_, 'N1');
-    expect(s.browsed).toEqual([URL_]);
-    expect(s.files.fetched).toEqual([]);
-  });
+  it.each(['ios', 'unknown'] as const)(
+    'on %s opens the address in the browser and stores nothing',
+    async (platform) => {
+      const s = setup(platform);
+      await s.pdf.open(URL_, 'N1');
+      expect(s.browsed).toEqual([URL_]);
+      expect(s.files.fetched).toEqual([]);
+    },
+  );
 
   it('on Android downloads into the app storage, moves the file to the downloads folder and opens it', async () => {
     const s = setup();

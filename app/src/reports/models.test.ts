@@ -12,8 +12,16 @@ describe('search models on entry', () => {
     ['a main profile', { mainProfile: true, clienti: two }, { sub: '', pan: '' }],
     ['a main profile with a single customer', { mainProfile: true, clienti: one }, { sub: '', pan: '' }],
     ['a sub-account profile', { subProfile: true, codiceSub: '1004599', clienti: two }, { sub: '1004599', pan: '' }],
-    ['a profile with a single customer', { subProfile: true, codiceSub: '1004599', clienti: one }, { sub: '1004512', pan: '' }],
-    ['a single-card profile', { profiloSingolaCarta: true, pan: '7003', clienti: one }, { sub: '1004512', pan: '7003' }],
+    [
+      'a profile with a single customer',
+      { subProfile: true, codiceSub: '1004599', clienti: one },
+      { sub: '1004512', pan: '' },
+    ],
+    [
+      'a single-card profile',
+      { profiloSingolaCarta: true, pan: '7003', clienti: one },
+      { sub: '1004512', pan: '7003' },
+    ],
   ])('%s', (_case, profile, expected) => {
     expect(initialTransactionModel(profile)).toEqual({ periodo: 'W', ...expected });
     const now = new Date(2026, 11, 23);

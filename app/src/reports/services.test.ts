@@ -7,7 +7,10 @@ import { AlertService } from '../alerts/AlertService';
 import { FattureService } from './FattureService';
 import { TransazioniService } from './TransazioniService';
 
-function setup(reply: TransportResponse | Error = { status: 200, body: '{"content":[],"hasNext":false}' }, token = 'tok') {
+function setup(
+  reply: TransportResponse | Error = { status: 200, body: '{"content":[],"hasNext":false}' },
+  token = 'tok',
+) {
   const requests: TransportRequest[] = [];
   const ui = new FakeUi();
   const http = new RequestLayer({
@@ -49,10 +52,30 @@ describe('report requests', () => {
       '/transazioni',
       'token=tok&sub=&pan=AB%201&periodo=W',
     ],
-    ['page 0', (s) => s.transazioni.ricerca({ periodo: 'M', sub: 'S', pan: '' }, 0), '/transazioni', 'token=tok&sub=S&pan=&periodo=M'],
-    ['the second page', (s) => s.transazioni.ricerca({ periodo: '', sub: '', pan: '7' }, 1), '/transazioni/1', 'token=tok&sub=&pan=7&periodo='],
-    ['the third page', (s) => s.transazioni.ricerca({ periodo: 'Q', sub: '', pan: '' }, 2), '/transazioni/2', 'token=tok&sub=&pan=&periodo=Q'],
-    ['the invoices', (s) => s.fatture.ricerca({ anno: 2026, mese: '', sub: '1004512' }), '/fatture', 'token=tok&sub=1004512&anno=2026&mese='],
+    [
+      'page 0',
+      (s) => s.transazioni.ricerca({ periodo: 'M', sub: 'S', pan: '' }, 0),
+      '/transazioni',
+      'token=tok&sub=S&pan=&periodo=M',
+    ],
+    [
+      'the second page',
+      (s) => s.transazioni.ricerca({ periodo: '', sub: '', pan: '7' }, 1),
+      '/transazioni/1',
+      'token=tok&sub=&pan=7&periodo=',
+    ],
+    [
+      'the third page',
+      (s) => s.transazioni.ricerca({ periodo: 'Q', sub: '', pan: '' }, 2),
+      '/transazioni/2',
+      'token=tok&sub=&pan=&periodo=Q',
+    ],
+    [
+      'the invoices',
+      (s) => s.fatture.ricerca({ anno: 2026, mese: '', sub: '1004512' }),
+      '/fatture',
+      'token=tok&sub=1004512&anno=2026&mese=',
+    ],
     [
       'the alerts',
       (s) => s.alerts.ricerca({ sub: '', pan: '', periodo: 'W', tipo: 'KM_DIFF' }),
@@ -81,7 +104,9 @@ describe('report requests', () => {
   ])('%s: a transport failure shows the generic failure popup once and gives nothing', async (_case, call) => {
     const s = setup({ status: 500, body: '' });
     expect(await call(s)).toBeUndefined();
-    expect(s.ui.alerts).toEqual([{ title: 'alert-title-attenzione', message: 'html.ventora.generacodice.error.code.99' }]);
+    expect(s.ui.alerts).toEqual([
+      { title: 'alert-title-attenzione', message: 'html.ventora.generacodice.error.code.99' },
+    ]);
   });
 
   it('hands bare lists and refusals over as they came; a transaction body that is no record is an empty page', async () => {

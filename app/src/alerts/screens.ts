@@ -1,0 +1,11 @@
+import { defineScreens } from '../core/screens';
+
+const detail = () => import('./DettaglioAlert.vue');
+
+/** Alerts and alerts by card, each a list and a detail. */
+export const ALERT_SCREENS = defineScreens([
+  { name: 'ricerca-alert', url: '/ricerca-alert', params: [] },
+  { name: 'dettaglio-alert', url: '/dettaglio-alert', params: [], view: detail },
+  { name: 'ricerca-alert-carta', url: '/ricerca-alert-carta', params: [] },
+  { name: 'dettaglio-alert-carta', params: [], view: detail },
+]);
