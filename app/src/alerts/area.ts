@@ -1,16 +1,27 @@
 import type { CoreServices } from '../composition/types';
+import { listScreenDeps } from '../reports/area';
+import type { AlertListDeps } from './AlertListCtrl';
 import { AlertService } from './AlertService';
 import type { DettaglioAlertDeps } from './DettaglioAlertCtrl';
 
 /** The alerts area: alerts and alerts by card; the service and the controllers' factories, built once. */
 export interface AlertsArea {
   alerts: AlertService;
+  /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
+  listDeps(): AlertListDeps;
   detailDeps(): DettaglioAlertDeps;
 }
 
 export function buildAlerts(core: CoreServices): AlertsArea {
+  const alerts = new AlertService(core.http);
   return {
-    alerts: new AlertService(core.http),
+    alerts,
+    listDeps: () => ({
+      ...listScreenDeps(core),
+      alerts,
+      store: (key, value) => core.store.store(key, value),
+      open: (screen) => void core.nav.open(screen),
+    }),
     detailDeps: () => ({
       retrieve: (key) => core.store.retrieve(key),
       trackView: (name) => core.trackView(name),

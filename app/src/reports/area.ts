@@ -1,14 +1,38 @@
 import type { CoreServices } from '../composition/types';
+import { listOwner } from '../lists/listOwner';
+import type { SearchListDeps } from '../lists/searchList';
 import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
+import type { FattureCtrlDeps } from './FattureCtrl';
 import { FattureService } from './FattureService';
 import { InvoicePdf } from './invoicePdf';
+import type { TransazioniCtrlDeps } from './TransazioniCtrl';
 import { TransazioniService } from './TransazioniService';
 
 /** The reports area: transactions and invoices; services and controller factories, built once. */
 export interface ReportsArea {
   transazioni: TransazioniService;
   fatture: FattureService;
+  /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
+  listDeps(): TransazioniCtrlDeps;
   detailDeps(): DettaglioTransazioneDeps;
+  invoiceDeps(): FattureCtrlDeps;
+}
+
+/** What every list screen of an area needs of the shell: the search list's needs and the usual screen actions. */
+export function listScreenDeps(core: CoreServices) {
+  const searchList: SearchListDeps = {
+    filters: core.filters,
+    cache: core.cache,
+    registerModal: (modal) => core.lifecycle.registerModal(modal),
+  };
+  return {
+    ...searchList,
+    profile: () => core.store.getCurrentUser(),
+    trackView: (name: string) => core.trackView(name),
+    t: (key: string, values?: Record<string, unknown>) => core.t(key, values),
+    back: () => void (core.nav.canGoBack && core.nav.back()),
+    owner: listOwner(core.nav),
+  };
 }
 
 export function buildReports(core: CoreServices): ReportsArea {
@@ -19,9 +43,18 @@ export function buildReports(core: CoreServices): ReportsArea {
     // Handed to the system, outside the app, with the address bar hidden; the viewer keeps the page scalable.
     openBrowser: (url) => core.device.browser.open(url, { hideAddressBar: true }),
   });
+  const transazioni = new TransazioniService(core.http);
+  const fatture = new FattureService({ http: core.http, pdf, apiUrl: () => core.config.apiUrl });
   return {
-    transazioni: new TransazioniService(core.http),
-    fatture: new FattureService({ http: core.http, pdf, apiUrl: () => core.config.apiUrl }),
+    transazioni,
+    fatture,
+    listDeps: () => ({
+      ...listScreenDeps(core),
+      transazioni,
+      store: (key, value) => core.store.store(key, value),
+      open: (screen) => void core.nav.open(screen),
+    }),
+    invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date() }),
     detailDeps: () => ({
       retrieve: (key) => core.store.retrieve(key),
       profile: () => core.store.getCurrentUser(),
