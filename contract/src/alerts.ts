@@ -22,7 +22,7 @@ export const Alert = Record_(
     /** Local date and time of the transaction, "yyyy-MM-ddTHH:mm:ss". */
     dataTransazione: Type.String(),
     /** Local time of the transaction, "HH:mm:ss". */
-    oraTransazione: Type.String(),
+    oraTransazione: Text,
     importo: Nullable(Type.Number()),
     descrProdotto: Text,
     litri: Nullable(Type.Number()),

@@ -22,14 +22,14 @@ export const Transaction = Record_(
     numeroTransazione: Type.Union([Type.Number(), Type.String()]),
     /** Local date and time of the transaction, "yyyy-MM-ddTHH:mm:ss" (no zone: the station's clock). */
     dataTransazione: Type.String(),
-    panWithPrefix: Type.String(),
+    panWithPrefix: Text,
     pan: Text,
     targa: Nullable(Type.String()),
     codiceSub: Text,
-    descrProdotto: Type.String(),
+    descrProdotto: Text,
     litri: Amount,
     iva: Amount,
-    descrImpianto: Type.String(),
+    descrImpianto: Text,
     codiceImpianto: Text,
     localitaImpianto: Text,
     provinciaImpianto: Text,
@@ -56,9 +56,9 @@ export const Invoice = Record_(
     dataFormattata: Type.String(),
     /** Raw date; the app does not use it. */
     data: Text,
-    importo: Type.Number(),
+    importo: Nullable(Type.Number()),
     /** Billing code of the sub-account, 7 digits; "0000000" for none. */
-    codiceSub: Type.String(),
+    codiceSub: Text,
   },
   { title: 'Invoice' },
 );

@@ -1,6 +1,8 @@
 import type { RequestLayer } from '../core/http';
 import { reported } from '../reports/report';
 import type { AlertSearchModel } from './alerts';
+import checkAlerts from 'virtual:answer-check/alerts.search';
+import checkCardAlerts from 'virtual:answer-check/alerts.byCard';
 
 /**
  * The alerts' backend: the usage-rule breaches and the alerts by card, each a bare list. The body comes as the
@@ -11,11 +13,11 @@ export class AlertService {
 
   async ricerca(model: AlertSearchModel): Promise<unknown> {
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo, type: model.tipo };
-    return (await reported(this.http, () => this.http.postForm<unknown>('/alerts', body)))?.body;
+    return (await reported(this.http, () => this.http.postForm<unknown>('/alerts', body, { check: checkAlerts })))?.body;
   }
 
   async ricercaCarte(model: AlertSearchModel): Promise<unknown> {
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo, type: model.tipo, pv: model.pv };
-    return (await reported(this.http, () => this.http.postForm<unknown>('/alertscarta', body)))?.body;
+    return (await reported(this.http, () => this.http.postForm<unknown>('/alertscarta', body, { check: checkCardAlerts })))?.body;
   }
 }

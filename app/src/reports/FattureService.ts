@@ -2,6 +2,7 @@ import { percentEncode, type RequestLayer } from '../core/http';
 import type { InvoicePdf } from './invoicePdf';
 import type { Invoice, InvoiceSearchModel } from './invoices';
 import { reported } from './report';
+import checkInvoices from 'virtual:answer-check/reports.invoices';
 
 export interface FattureServiceDeps {
   http: RequestLayer;
@@ -20,7 +21,7 @@ export class FattureService {
    */
   async ricerca(model: InvoiceSearchModel): Promise<unknown> {
     const body = { sub: model.sub, anno: model.anno, mese: model.mese };
-    const answer = await reported(this.d.http, () => this.d.http.postForm<unknown>('/fatture', body));
+    const answer = await reported(this.d.http, () => this.d.http.postForm<unknown>('/fatture', body, { check: checkInvoices }));
     return answer?.body;
   }
 

@@ -2,6 +2,8 @@ import type { RequestLayer } from '../core/http';
 import { isRecord } from '../core/store';
 import { reported } from './report';
 import type { TransactionPage, TransactionSearchModel } from './transactions';
+import checkFirstPage from 'virtual:answer-check/reports.transactions';
+import checkLaterPage from 'virtual:answer-check/reports.transactionsPage';
 
 /** The transactions' backend: the paged transaction search. */
 export class TransazioniService {
@@ -14,7 +16,7 @@ export class TransazioniService {
   async ricerca(model: TransactionSearchModel, page?: number): Promise<TransactionPage | undefined> {
     const path = page ? `/transazioni/${page}` : '/transazioni';
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo };
-    const answer = await reported(this.http, () => this.http.postForm<unknown>(path, body));
+    const answer = await reported(this.http, () => this.http.postForm<unknown>(path, body, { check: page ? checkLaterPage : checkFirstPage }));
     if (!answer) return undefined;
     return isRecord(answer.body) ? (answer.body as TransactionPage) : {};
   }

@@ -109,14 +109,32 @@ describe('report requests', () => {
     ]);
   });
 
-  it('hands bare lists and refusals over as they came; a transaction body that is no record is an empty page', async () => {
-    const list = setup({ status: 200, body: '[{"numero":"1"}]' });
-    expect(await list.fatture.ricerca({ anno: 2026, mese: '', sub: '' })).toEqual([{ numero: '1' }]);
-    const refusal = setup({ status: 200, body: '{"errorMessage":"no"}' });
-    expect(await refusal.alerts.ricerca({ sub: '', pan: '', periodo: 'W', tipo: '' })).toEqual({ errorMessage: 'no' });
+  it('hands bare lists and refusals over as they came', async () => {
+    const invoice = { numero: '2026FV000001', dataFormattata: '05/02/2026', importo: 10, codiceSub: '0000000' };
+    const list = setup({ status: 200, body: JSON.stringify([invoice]) });
+    expect(await list.fatture.ricerca({ anno: 2026, mese: '', sub: '' })).toEqual([invoice]);
+    const refusal = setup({ status: 200, body: '{"errorMessage":"no","value":null}' });
+    expect(await refusal.alerts.ricerca({ sub: '', pan: '', periodo: 'W', tipo: '' })).toEqual({
+      errorMessage: 'no',
+      value: null,
+    });
     expect(refusal.ui.alerts).toEqual([]);
-    const odd = setup({ status: 200, body: '[1]' });
-    expect(await odd.transazioni.ricerca({ periodo: 'W', sub: '', pan: '' })).toEqual({});
+  });
+
+  it.each<[string, string, (s: S) => Promise<unknown>]>([
+    ['a page without hasNext', '{"content":[]}', (s) => s.transazioni.ricerca({ periodo: 'W', sub: '', pan: '' })],
+    ['a list of numbers', '[1]', (s) => s.transazioni.ricerca({ periodo: 'W', sub: '', pan: '' }, 1)],
+    ['an invoice without a date', '[{"numero":"1"}]', (s) => s.fatture.ricerca({ anno: 2026, mese: '', sub: '' })],
+    ['an alert without a type', '[{"pan":"7"}]', (s) => s.alerts.ricerca({ sub: '', pan: '', periodo: 'W', tipo: '' })],
+    [
+      'a card alert with a text value',
+      '[{"tipo":"I","pan":"7","dataTransazione":"x","valore":"1","soglia":2}]',
+      (s) => s.alerts.ricercaCarte({ sub: '', pan: '', periodo: 'W', tipo: '' }),
+    ],
+  ])('an answer of the wrong shape (%s) is a failure: the generic popup, nothing for the caller', async (_c, body, call) => {
+    const s = setup({ status: 200, body });
+    expect(await call(s)).toBeUndefined();
+    expect(s.ui.alerts).toHaveLength(1);
   });
 });
 
