@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withLuhn } from '../../sandbox/src/luhn';
+
+const PASSWORD = 'demo123';
+
+/** The demo company's card number at a position of its list, with its check digit. */
+const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
+const CARD_PAN = demoPan(120);
+
+const title = (page: Page) => page.locator('.screen-header ion-title');
+const modal = (page: Page) => page.locator('ion-modal.search-modal');
+const listed = (page: Page) => page.locator('.search-row').first().getAttribute('aria-setsize').then(Number);
+
+async function login(page: Page, email = 'manager@demo.test') {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Welcome to Ventora');
+  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(title(page)).toHaveText('Overview');
+}
+
+/** Opens a side-menu entry, opening its group first when it has one. */
+async function openFromMenu(page: Page, entry: string, group?: string) {
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  const menu = page.locator('ion-menu');
+  const item = group
+    ? menu.locator('ion-item.menu-sub').getByText(entry, { exact: true })
+    : menu.getByText(entry, { exact: true });
+  if (group && !(await item.isVisible())) {
+    await menu.locator('ion-item.menu-group').getByText(group, { exact: true }).click();
+  }
+  await item.click();
+}
+
+async function search(page: Page) {
+  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(modal(page)).toBeHidden();
+}
+
+test.describe('transactions', () => {
+  test('searches the last month page by page and opens a transaction with its prices', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Transactions', 'Cards');
+    await expect(title(page)).toHaveText('Transactions');
+    await expect(modal(page).getByText('Transactions Search')).toBeVisible();
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+    await search(page);
+    await expect.poll(() => listed(page)).toBe(20);
+    await page
+      .locator('ion-content')
+      .last()
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect.poll(() => listed(page)).toBe(40);
+
+    const first = page.locator('button.trx-row').first();
+    await expect(first).toContainText('liters of');
+    await first.click();
+    await expect(title(page)).toHaveText(/^Transaction \d+$/);
+    await expect(page.getByText(/^\w{3} \d{2} \w+ \d{4} @ \d{2}:\d{2}$/)).toBeVisible();
+    for (const label of ['Card:', 'Product:', 'Liters:', 'VAT:', 'Service Station:', 'Unit Price', 'Total Amount']) {
+      await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByText('Discount:')).toHaveCount(2);
+    await expect(page.locator('.trx-badge')).toHaveText(
+      /^(Billed|Transaction Accrued|Transaction not Accrued|Envoicing in Process)$/,
+    );
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Transactions');
+    await expect.poll(() => listed(page)).toBe(40);
+    await expect(modal(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(modal(page).getByText('Period: Last month')).toBeVisible();
+  });
+
+  test("lists a card's transactions from its detail, without a period and without the modal", async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Card Details', 'Cards');
+    await modal(page).getByPlaceholder('PAN / License plate').fill(CARD_PAN);
+    await search(page);
+    await page.locator('.carta-row', { hasText: CARD_PAN }).click();
+    await expect(title(page)).toHaveText('Card Details');
+    await page.getByRole('button', { name: 'Card Transactions' }).click();
+    await expect(title(page)).toHaveText('Transactions');
+    await expect(modal(page)).toBeHidden();
+    const rows = page.locator('button.trx-row');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    for (let i = 0; i < count; i += 1) await expect(rows.nth(i)).toContainText(CARD_PAN);
+    // The card's quarter goes further back than a month: the oldest listed rows are older than four weeks.
+    await rows.first().click();
+    await expect(title(page)).toHaveText(/^Transaction \d+$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Transactions');
+    await expect(rows.first()).toBeVisible();
+  });
+
+  test('a driver without the discount right sees the gross prices only', async ({ page }) => {
+    await login(page, 'driver@demo.test');
+    await openFromMenu(page, 'Transactions', 'Cards');
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last quarter' });
+    await search(page);
+    await page.locator('button.trx-row').first().click();
+    await expect(page.getByText('Unit Price')).toBeVisible();
+    await expect(page.getByText('Gross:')).toHaveCount(2);
+    await expect(page.getByText('Discount:')).toHaveCount(0);
+  });
+});
+
+test.describe('invoices', () => {
+  test("lists last year's invoices and opens an invoice's PDF", async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Invoices');
+    await expect(title(page)).toHaveText('Invoices');
+    const year = new Date().getFullYear() - 1;
+    await modal(page).getByLabel('Year').selectOption(String(year));
+    await modal(page).getByLabel('Month').selectOption({ label: 'March' });
+    await search(page);
+    const rows = page.locator('button.fattura-row');
+    await expect(rows.first()).toContainText('Numero:');
+    await expect(rows.first()).toContainText(/Importo: [\d.]+,\d{2}\s€/);
+    await expect(page.getByText(`05/03/${year}`).first()).toBeVisible();
+    await expect(page.locator('button.fattura-row', { hasText: 'Sub: ' }).first()).toBeVisible();
+
+    await rows.first().click();
+    await expect
+      .poll(() => page.evaluate(() => window.__ventoraDevice?.openedUrls().filter((u) => u.includes('/fattura/'))))
+      .toHaveLength(1);
+    const [url] = await page.evaluate(() => window.__ventoraDevice!.openedUrls().filter((u) => u.includes('/fattura/')));
+    expect(url).toMatch(new RegExp(`/api/mobile/fattura/${year}FV\\d{6}/0503${year}/pdf\\?token=`));
+    const pdf = await page.request.get(url);
+    expect(pdf.status()).toBe(200);
+    expect(pdf.headers()['content-type']).toBe('application/pdf');
+    expect((await pdf.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(modal(page).getByText(`Year: ${year}`)).toBeVisible();
+    await expect(modal(page).getByText('Month: March')).toBeVisible();
+  });
+});
+
+test.describe('alerts', () => {
+  test('lists the night fuellings of the quarter and opens one: 12-hour header, 24-hour detail', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Alerts', 'Alerts');
+    await expect(title(page)).toHaveText('Alerts');
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last quarter' });
+    await modal(page).getByLabel('Alert type').selectOption({ label: 'Trx in specific time of the day' });
+    await search(page);
+    const head = page.locator('.alert-head').first();
+    await expect(head).toHaveText(/^\d{2} \p{L}+ \d{4} @ (0\d|1[0-2]):\d{2}$/u);
+    const shown = (await head.innerText()).match(/@ (\d{2}):(\d{2})/)!;
+    await expect(page.locator('.alert-body').first()).toContainText('€');
+
+    await page.locator('.alert-body').first().click();
+    await expect(title(page)).toHaveText('Alert');
+    await expect(page.getByText('Card used in time slot')).toBeVisible();
+    const time = await page.locator('.alert-field', { hasText: 'Time' }).locator('h2').innerText();
+    const [hours, minutes] = time.split(':').map(Number);
+    expect(hours >= 22 || hours < 6).toBe(true);
+    expect(Number(shown[1])).toBe(hours % 12 || 12);
+    expect(Number(shown[2])).toBe(minutes);
+    await expect(page.getByText('Receipt')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Alerts');
+    await expect(page.locator('.alert-head').first()).toHaveText(await head.innerText());
+  });
+
+  test('lists the alerts by card with their symbols and opens one', async ({ page }) => {
+    await login(page);
+    await openFromMenu(page, 'Alerts by Card', 'Alerts');
+    await expect(title(page)).toHaveText('Alerts by Card');
+    await expect(modal(page).getByText('Alerts Search by Card')).toBeVisible();
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+    await search(page);
+    const body = page.locator('.alert-body').first();
+    await expect(body).toContainText(/valore: [\d.]+,\d{2}\s(€|L) soglia: [\d.]+,\d{2}\s(€|L)/);
+    await expect(page.locator('.alert-head').first()).toHaveText(/^\d{2} \p{L}+ \d{4} @ \d{2}:\d{2}$/u);
+    const symbol = (await body.innerText()).match(/valore: [\d.,]+\s(€|L)/)![1];
+
+    await body.click();
+    await expect(title(page)).toHaveText('Alert');
+    await expect(page.getByText(symbol === 'L' ? 'Card overflows liters' : 'Card overflows Euros')).toBeVisible();
+    await expect(page.locator('.alert-field', { hasText: 'Value' }).locator('h2')).toHaveText(
+      new RegExp(`^[\\d.]+,\\d{2}\\s${symbol}$`),
+    );
+    await expect(page.locator('.alert-field', { hasText: 'Limit' }).locator('h2')).toHaveText(
+      new RegExp(`^[\\d.]+,\\d{2}\\s${symbol}$`),
+    );
+  });
+});
