@@ -129,7 +129,9 @@ test.describe('invoices', () => {
     await expect
       .poll(() => page.evaluate(() => window.__ventoraDevice?.openedUrls().filter((u) => u.includes('/fattura/'))))
       .toHaveLength(1);
-    const [url] = await page.evaluate(() => window.__ventoraDevice!.openedUrls().filter((u) => u.includes('/fattura/')));
+    const [url] = await page.evaluate(() =>
+      window.__ventoraDevice!.openedUrls().filter((u) => u.includes('/fattura/')),
+    );
     expect(url).toMatch(new RegExp(`/api/mobile/fattura/${year}FV\\d{6}/0503${year}/pdf\\?token=`));
     const pdf = await page.request.get(url);
     expect(pdf.status()).toBe(200);

@@ -1,7 +1,15 @@
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, wholeList, type SearchListDeps } from '../lists/searchList';
 import type { ScreenName } from '../composition/screens';
-import { ALERT_PERIODS, ALERT_TYPES, initialAlertModel, typeLabel, type Alert, type AlertSearchModel, type CardAlert } from './alerts';
+import {
+  ALERT_PERIODS,
+  ALERT_TYPES,
+  initialAlertModel,
+  typeLabel,
+  type Alert,
+  type AlertSearchModel,
+  type CardAlert,
+} from './alerts';
 import type { AlertService } from './AlertService';
 import { ALERT_DETAIL_KEY, CARD_ALERT_DETAIL_KEY } from './DettaglioAlertCtrl';
 

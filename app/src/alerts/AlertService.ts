@@ -13,11 +13,14 @@ export class AlertService {
 
   async ricerca(model: AlertSearchModel): Promise<unknown> {
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo, type: model.tipo };
-    return (await reported(this.http, () => this.http.postForm<unknown>('/alerts', body, { check: checkAlerts })))?.body;
+    return (await reported(this.http, () => this.http.postForm<unknown>('/alerts', body, { check: checkAlerts })))
+      ?.body;
   }
 
   async ricercaCarte(model: AlertSearchModel): Promise<unknown> {
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo, type: model.tipo, pv: model.pv };
-    return (await reported(this.http, () => this.http.postForm<unknown>('/alertscarta', body, { check: checkCardAlerts })))?.body;
+    return (
+      await reported(this.http, () => this.http.postForm<unknown>('/alertscarta', body, { check: checkCardAlerts }))
+    )?.body;
   }
 }

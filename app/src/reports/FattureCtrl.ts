@@ -77,7 +77,9 @@ export class FattureCtrl {
     if (month) lines.push(`${this.d.t('fatture-lbl-mese')}: ${this.d.t(month)}`);
     if (model.sub) {
       const customer = this.profile.clienti?.find((c) => c.codice === model.sub);
-      lines.push(`${this.d.t('fatture-lbl-codice-fatturazione')}: ${model.sub} ${customer?.descrizione ?? ''}`.trimEnd());
+      lines.push(
+        `${this.d.t('fatture-lbl-codice-fatturazione')}: ${model.sub} ${customer?.descrizione ?? ''}`.trimEnd(),
+      );
     }
     return lines;
   }

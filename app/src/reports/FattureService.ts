@@ -21,7 +21,9 @@ export class FattureService {
    */
   async ricerca(model: InvoiceSearchModel): Promise<unknown> {
     const body = { sub: model.sub, anno: model.anno, mese: model.mese };
-    const answer = await reported(this.d.http, () => this.d.http.postForm<unknown>('/fatture', body, { check: checkInvoices }));
+    const answer = await reported(this.d.http, () =>
+      this.d.http.postForm<unknown>('/fatture', body, { check: checkInvoices }),
+    );
     return answer?.body;
   }
 

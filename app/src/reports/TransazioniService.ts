@@ -16,7 +16,9 @@ export class TransazioniService {
   async ricerca(model: TransactionSearchModel, page?: number): Promise<TransactionPage | undefined> {
     const path = page ? `/transazioni/${page}` : '/transazioni';
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo };
-    const answer = await reported(this.http, () => this.http.postForm<unknown>(path, body, { check: page ? checkLaterPage : checkFirstPage }));
+    const answer = await reported(this.http, () =>
+      this.http.postForm<unknown>(path, body, { check: page ? checkLaterPage : checkFirstPage }),
+    );
     if (!answer) return undefined;
     return isRecord(answer.body) ? (answer.body as TransactionPage) : {};
   }

@@ -36,7 +36,10 @@ export function listShell(profile: Profile) {
 
 /** A transaction backend paged like the real one (two a page); `fail` makes the next calls fail. */
 export function fakeTransactions(count: number, pageSize = 2) {
-  const all = Array.from({ length: count }, (_, i) => ({ numeroTransazione: 1000 + i, dataTransazione: '2026-12-20T10:00:00' }));
+  const all = Array.from({ length: count }, (_, i) => ({
+    numeroTransazione: 1000 + i,
+    dataTransazione: '2026-12-20T10:00:00',
+  }));
   const state = { fail: false };
   const ricerca = vi.fn(async (_model: TransactionSearchModel, page?: number): Promise<TransactionPage | undefined> => {
     if (state.fail) return undefined;

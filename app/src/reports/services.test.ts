@@ -131,11 +131,14 @@ describe('report requests', () => {
       '[{"tipo":"I","pan":"7","dataTransazione":"x","valore":"1","soglia":2}]',
       (s) => s.alerts.ricercaCarte({ sub: '', pan: '', periodo: 'W', tipo: '' }),
     ],
-  ])('an answer of the wrong shape (%s) is a failure: the generic popup, nothing for the caller', async (_c, body, call) => {
-    const s = setup({ status: 200, body });
-    expect(await call(s)).toBeUndefined();
-    expect(s.ui.alerts).toHaveLength(1);
-  });
+  ])(
+    'an answer of the wrong shape (%s) is a failure: the generic popup, nothing for the caller',
+    async (_c, body, call) => {
+      const s = setup({ status: 200, body });
+      expect(await call(s)).toBeUndefined();
+      expect(s.ui.alerts).toHaveLength(1);
+    },
+  );
 });
 
 describe('invoice PDF address', () => {
