@@ -1,5 +1,6 @@
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, wholeList, type SearchListDeps } from '../lists/searchList';
+import { billingCodeLine, periodSearchFields } from '../reports/transactions';
 import type { ScreenName } from '../composition/screens';
 import {
   ALERT_PERIODS,
@@ -70,12 +71,12 @@ export class AlertListCtrl {
 
   /** The billing codes offered: to main profiles. */
   get customers(): Cliente[] {
-    return this.profile.mainProfile ? (this.profile.clienti ?? []) : [];
+    return periodSearchFields(this.profile).customers;
   }
 
   /** The PAN or plate field: for main and sub-account profiles. */
   get showPan(): boolean {
-    return !!(this.profile.mainProfile || this.profile.subProfile);
+    return periodSearchFields(this.profile).showPan;
   }
 
   /** The type selector: the alerts' only; in the modal for every profile, inline for main profiles. */
@@ -93,10 +94,7 @@ export class AlertListCtrl {
   historyLines(model: AlertSearchModel): string[] {
     const t = (key: string) => this.d.t(key);
     const lines: string[] = [];
-    if (model.sub) {
-      const customer = this.profile.clienti?.find((c) => c.codice === model.sub);
-      lines.push(`${t('alerts-lbl-codice-fatturazione')}: ${model.sub} ${customer?.descrizione ?? ''}`.trimEnd());
-    }
+    if (model.sub) lines.push(billingCodeLine(t('alerts-lbl-codice-fatturazione'), model.sub, this.profile.clienti));
     if (model.pan) lines.push(`${t('alerts-lbl-pncarta')}: ${model.pan}`);
     const period = ALERT_PERIODS.find((p) => p.code === model.periodo);
     lines.push(`${t('alerts-lbl-periodo')}: ${period ? t(period.label) : String(model.periodo ?? '')}`);

@@ -9,6 +9,7 @@ import {
   type Invoice,
   type InvoiceSearchModel,
 } from './invoices';
+import { billingCodeLine } from './transactions';
 
 export const INVOICE_HISTORY = 'filtriFatture';
 
@@ -76,10 +77,7 @@ export class FattureCtrl {
     const month = monthKey(model.mese);
     if (month) lines.push(`${this.d.t('fatture-lbl-mese')}: ${this.d.t(month)}`);
     if (model.sub) {
-      const customer = this.profile.clienti?.find((c) => c.codice === model.sub);
-      lines.push(
-        `${this.d.t('fatture-lbl-codice-fatturazione')}: ${model.sub} ${customer?.descrizione ?? ''}`.trimEnd(),
-      );
+      lines.push(billingCodeLine(this.d.t('fatture-lbl-codice-fatturazione'), model.sub, this.profile.clienti));
     }
     return lines;
   }

@@ -4,7 +4,9 @@ import { SearchList, type SearchListDeps } from '../lists/searchList';
 import { DETAIL_KEY } from './DettaglioTransazioneCtrl';
 import type { TransazioniService } from './TransazioniService';
 import {
+  billingCodeLine,
   cardTransactionModel,
+  periodSearchFields,
   initialTransactionModel,
   sameTransaction,
   type Transaction,
@@ -70,12 +72,12 @@ export class TransazioniCtrl {
 
   /** The billing codes offered: to main profiles. */
   get customers(): Cliente[] {
-    return this.profile.mainProfile ? (this.profile.clienti ?? []) : [];
+    return periodSearchFields(this.profile).customers;
   }
 
   /** The PAN or plate field: for main and sub-account profiles. */
   get showPan(): boolean {
-    return !!(this.profile.mainProfile || this.profile.subProfile);
+    return periodSearchFields(this.profile).showPan;
   }
 
   /** The amount a row shows: the discounted one with the discount right, else the list price. */
@@ -96,10 +98,7 @@ export class TransazioniCtrl {
     const lines: string[] = [];
     const period = PERIOD_LABELS[String(model.periodo)];
     if (period) lines.push(`${t('transazioni-lbl-periodo')}: ${t(period)}`);
-    if (model.sub) {
-      const customer = this.profile.clienti?.find((c) => c.codice === model.sub);
-      lines.push(`${t('transazioni-lbl-codfatt')}: ${model.sub} ${customer?.descrizione ?? ''}`.trimEnd());
-    }
+    if (model.sub) lines.push(billingCodeLine(t('transazioni-lbl-codfatt'), model.sub, this.profile.clienti));
     if (model.pan) lines.push(`${t('transazioni-lbl-pncarta')}: ${model.pan}`);
     return lines;
   }

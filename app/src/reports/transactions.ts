@@ -1,5 +1,5 @@
 import type { Transaction as WireTransaction, TransactionPage as WirePage } from 'ventora-contract';
-import type { Profile } from '../core/profile';
+import type { Cliente, Profile } from '../core/profile';
 
 /** One transaction as the search lists it; the backend may send more fields, kept as they come. */
 export type Transaction = Partial<WireTransaction> & { [field: string]: unknown };
@@ -50,4 +50,21 @@ export function cardTransactionModel(pan: string): TransactionSearchModel {
 export function sameTransaction(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
   return String(a) === String(b);
+}
+
+/**
+ * Who sees which fields of a search by period, billing code and card: main profiles choose among their billing
+ * codes; main and sub-account profiles type a PAN or plate.
+ */
+export function periodSearchFields(profile: Profile): { customers: Cliente[]; showPan: boolean } {
+  return {
+    customers: profile.mainProfile ? (profile.clienti ?? []) : [],
+    showPan: !!(profile.mainProfile || profile.subProfile),
+  };
+}
+
+/** A history line of a billing code: the label, ": ", the code and its customer's description (none if unknown). */
+export function billingCodeLine(label: string, sub: string, clienti: Cliente[] = []): string {
+  const customer = clienti.find((c) => c.codice === sub);
+  return `${label}: ${sub} ${customer?.descrizione ?? ''}`.trimEnd();
 }
