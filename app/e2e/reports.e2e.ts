@@ -195,3 +195,30 @@ test.describe('alerts', () => {
     );
   });
 });
+
+test.describe('on a tablet', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    viewport: { width: 1180, height: 820 },
+  });
+
+  test('a sub-account gets the type in the alerts modal but neither type nor billing code inline', async ({ page }) => {
+    await login(page, 'sub@demo.test');
+    await openFromMenu(page, 'Alerts', 'Alerts');
+    await expect(modal(page).getByLabel('Alert type')).toBeVisible();
+    await expect(modal(page).getByLabel('Billing code')).toHaveCount(0);
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last quarter' });
+    await search(page);
+    await expect(page.locator('.alert-head').first()).toBeVisible();
+    // On tablets the row tells what was bought and where.
+    await expect(page.locator('.alert-body').first()).toContainText(/ of .+ at .+ \([A-Z]{2}\)/);
+
+    const inline = page.locator('form.search-inline');
+    await expect(inline.getByText('Alerts Search')).toBeVisible();
+    await expect(inline.getByLabel('Period')).toHaveValue('Q');
+    await expect(inline.getByPlaceholder('PAN / License plate')).toBeVisible();
+    await expect(inline.getByLabel('Alert type')).toHaveCount(0);
+    await expect(inline.getByLabel('Billing code')).toHaveCount(0);
+  });
+});
