@@ -85,6 +85,15 @@ describe('opening an invoice PDF', () => {
     expect(s.opened).toEqual([`${DOWNLOADS}/N1.pdf`, `${DOWNLOADS}/N1.pdf`]);
   });
 
+  it('fetches an invoice tapped twice in a row once, and opens it once', async () => {
+    const s = setup();
+    await Promise.all([s.pdf.open(URL_, 'N1'), s.pdf.open(URL_, 'N1')]);
+    expect(s.files.fetched).toEqual([URL_]);
+    expect(s.opened).toEqual([`${DOWNLOADS}/N1.pdf`]);
+    await s.pdf.open(URL_, 'N1');
+    expect(s.opened).toHaveLength(2);
+  });
+
   it('moves a copy left in the app storage instead of downloading it again', async () => {
     const s = setup();
     s.files.app.add('download/N1.pdf');

@@ -27,11 +27,22 @@ export function safeFileName(name: string): string {
  * Nothing is reported to the caller.
  */
 export class InvoicePdf {
+  /** The invoices being fetched: a second tap on one of them waits for the first instead of fetching it again. */
+  private readonly inFlight = new Map<string, Promise<void>>();
+
   constructor(private readonly d: InvoicePdfDeps) {}
 
-  async open(url: string, numero: string): Promise<void> {
+  open(url: string, numero: string): Promise<void> {
     if (this.d.platform() !== 'android') return this.browser(url);
     const name = `${safeFileName(numero)}.pdf`;
+    const running = this.inFlight.get(name);
+    if (running) return running;
+    const opening = this.openOnAndroid(url, name).finally(() => this.inFlight.delete(name));
+    this.inFlight.set(name, opening);
+    return opening;
+  }
+
+  private async openOnAndroid(url: string, name: string): Promise<void> {
     const stored = `download/${name}`;
     const files = this.d.downloads;
     if (await files.inDownloads(name).catch(() => false)) {
