@@ -22,7 +22,10 @@ export function listShell(profile: Profile) {
     deps: (owner: string) => ({
       filters: new FilterHistory(store),
       cache,
-      registerModal: (m: { dismiss(): unknown }) => void modals.push(m),
+      registerModal: (m: { dismiss(): unknown }) => {
+        modals.push(m);
+        return () => void modals.splice(modals.indexOf(m), 1);
+      },
       profile: () => store.getCurrentUser(),
       trackView: vi.fn(),
       t: (key: string) => key,
