@@ -1,31 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withLuhn } from '../../sandbox/src/luhn';
+import { demoPan, login as loginAs, searchModal as modal, title } from './support';
 
-const PASSWORD = 'demo123';
-
-/** The demo company's card number at a position of its list, with its check digit. */
-const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
 const CARD_PAN = demoPan(120);
 
-const title = (page: Page) => page.locator('.screen-header ion-title');
-const modal = (page: Page) => page.locator('ion-modal.search-modal');
 const listed = (page: Page) => page.locator('.search-row').first().getAttribute('aria-setsize').then(Number);
-
-async function login(page: Page, email = 'manager@demo.test') {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Welcome to Ventora');
-  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(title(page)).toHaveText('Overview');
-}
+const login = (page: Page, email = 'manager@demo.test') => loginAs(page, email);
 
 /** Opens a side-menu entry, opening its group first when it has one. */
 async function openFromMenu(page: Page, entry: string, group?: string) {
   const menuButton = page.getByRole('button', { name: 'Menu' });
   if (await menuButton.isVisible()) await menuButton.click();
   const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Log Out')).toBeVisible();
   const item = group
     ? menu.locator('ion-item.menu-sub').getByText(entry, { exact: true })
     : menu.getByText(entry, { exact: true });
@@ -154,7 +140,8 @@ test.describe('alerts', () => {
     await search(page);
     const head = page.locator('.alert-head').first();
     await expect(head).toHaveText(/^\d{2} \p{L}+ \d{4} @ (0\d|1[0-2]):\d{2}$/u);
-    const shown = (await head.innerText()).match(/@ (\d{2}):(\d{2})/)!;
+    const headText = await head.innerText();
+    const shown = headText.match(/@ (\d{2}):(\d{2})/)!;
     await expect(page.locator('.alert-body').first()).toContainText('€');
 
     await page.locator('.alert-body').first().click();
@@ -169,7 +156,7 @@ test.describe('alerts', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('Alerts');
-    await expect(page.locator('.alert-head').first()).toHaveText(await head.innerText());
+    await expect(page.locator('.alert-head').first()).toHaveText(headText);
   });
 
   test('lists the alerts by card with their symbols and opens one', async ({ page }) => {
