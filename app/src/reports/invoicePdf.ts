@@ -52,16 +52,17 @@ export class InvoicePdf {
     if (!(await files.inAppStorage(stored).catch(() => false))) {
       try {
         await files.download(url, stored);
-      } catch (e) {
-        log.warn('the invoice could not be downloaded', e instanceof Error ? e.message : e);
+      } catch {
+        // The failure's own text may quote the address, which carries the session token: not logged.
+        log.warn('the invoice could not be downloaded');
         return this.browser(url);
       }
     }
     let moved: string;
     try {
       moved = await files.moveToDownloads(stored, name);
-    } catch (e) {
-      log.warn('the invoice could not be moved to the downloads folder', e instanceof Error ? e.message : e);
+    } catch {
+      log.warn('the invoice could not be moved to the downloads folder');
       return this.browser(url);
     }
     return this.viewer(moved, url);
@@ -71,8 +72,8 @@ export class InvoicePdf {
   private async viewer(address: string, url: string): Promise<void> {
     try {
       await this.d.openFile(address, 'application/pdf');
-    } catch (e) {
-      log.warn('no viewer opened the invoice', e instanceof Error ? e.message : e);
+    } catch {
+      log.warn('no viewer opened the invoice');
       await this.browser(url);
     }
   }
@@ -80,8 +81,8 @@ export class InvoicePdf {
   private async browser(url: string): Promise<void> {
     try {
       await this.d.openBrowser(url);
-    } catch (e) {
-      log.error('cannot open the browser', e instanceof Error ? e.message : e);
+    } catch {
+      log.error('cannot open the browser');
     }
   }
 }
