@@ -8,6 +8,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
+// Dark colours while the system asks for them.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import { loadFirstLocaleTable } from './core/i18n';
@@ -17,6 +19,10 @@ import { REGISTRY } from './composition/screens';
 import { APP } from './shell/context';
 import { buildApp, createAppDevice } from './composition';
 import { log } from './core/log';
+
+// A deep link (the browser's address, read before the app's history takes the page's entry) opens its screen once
+// the start-up has chosen the first one.
+const deepLink = window.location.pathname;
 
 // Fetch what the first screen needs at once, in parallel with the rest of the start-up: the browser
 // language's table and the dashboard a visitor lands on.
@@ -42,8 +48,6 @@ const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, har
 app.provide(APP, ctx);
 app.mount('#app');
 
-// A deep link (the browser's address) opens its screen once the start-up has chosen the first one.
-const deepLink = window.location.pathname;
 core.device.lifecycle
   .ready()
   .then(() => lifecycle.start())
