@@ -32,9 +32,7 @@ export interface NavigatorDeps<N extends string = string> {
  * a cleared history) or its top screen left for the one below (`back`, with the screen left).
  */
 export type HistoryChange<N extends string = string> =
-  | { kind: 'open' }
-  | { kind: 'reset' }
-  | { kind: 'back'; left: ScreenVisit<N> };
+  { kind: 'open' } | { kind: 'reset' } | { kind: 'back'; left: ScreenVisit<N> };
 
 /** Screens that are always shown as the root of the history. */
 const ROOT_SCREENS = new Set(['public-dashboard', 'private-dashboard']);
@@ -68,17 +66,6 @@ export class Navigator<N extends string = string> {
   /** Opens a screen, pushing it onto the history. Parameters the screen does not declare are dropped. */
   open(name: N, params: Params = {}): boolean {
     return this.push(name, params, false);
-  }
-
-  private push(name: N, params: Params, reset: boolean): boolean {
-    const visit = this.visit(name, params);
-    if (!visit) return false;
-    if (name === 'public-dashboard') this.pending = undefined;
-    const root = ROOT_SCREENS.has(name);
-    if (root) this.state.stack.splice(0, this.state.stack.length, visit);
-    else this.state.stack.push(visit);
-    this.changed(root || reset ? { kind: 'reset' } : { kind: 'open' });
-    return true;
   }
 
   /** Shows a screen as the only entry of the history (logout, biometric setup, completed password change). */
@@ -151,6 +138,18 @@ export class Navigator<N extends string = string> {
     const pending = this.pending;
     this.pending = undefined;
     return pending;
+  }
+
+  /** Pushes a visit of the screen (a root screen replaces the history), telling how the history changed. */
+  private push(name: N, params: Params, reset: boolean): boolean {
+    const visit = this.visit(name, params);
+    if (!visit) return false;
+    if (name === 'public-dashboard') this.pending = undefined;
+    const root = ROOT_SCREENS.has(name);
+    if (root) this.state.stack.splice(0, this.state.stack.length, visit);
+    else this.state.stack.push(visit);
+    this.changed(root || reset ? { kind: 'reset' } : { kind: 'open' });
+    return true;
   }
 
   private visit(name: N, params: Params, count = true): ScreenVisit<N> | undefined {
