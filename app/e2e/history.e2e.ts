@@ -67,7 +67,7 @@ test.describe("the browser's back and forward", () => {
     await openCardEntry(page, 'Card Details');
     await expect(title(page)).toHaveText('Cards');
     await searchInModal(page);
-    const first = page.locator('ion-item.carta-row').first();
+    const first = page.locator('.carta-row').first();
     const pan = (await first.locator('.carta-pan').textContent())?.trim() ?? '';
     await first.click();
     await expect(title(page)).not.toHaveText('Cards');
@@ -76,7 +76,7 @@ test.describe("the browser's back and forward", () => {
     await page.goBack();
     await expect(title(page)).toHaveText('Cards');
     // The list shows its results again without a new search.
-    await expect(page.locator('ion-item.carta-row').first()).toContainText(pan);
+    await expect(page.locator('.carta-row').first()).toContainText(pan);
 
     await page.goForward();
     await expect(title(page)).toHaveText(detail ?? '');
