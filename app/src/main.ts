@@ -31,7 +31,7 @@ void REGISTRY.entry('public-dashboard')
   ?.view?.()
   .catch(() => undefined);
 
-const { ctx, core, lifecycle } = buildApp({
+const { ctx, core, lifecycle, startOfflineApp } = buildApp({
   storage: window.localStorage,
   device: await createAppDevice(),
   menuPort: {
@@ -56,5 +56,7 @@ core.device.lifecycle
     // The full sanitiser is ready before the first backend notice needs it, without delaying the first screen.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
     idle(() => void loadSanitizer().catch(() => undefined));
+    // The service worker fetches every file of the app: only once the first screen is on display.
+    idle(startOfflineApp);
   })
   .catch((e) => log.error('start-up failed', e));

@@ -59,7 +59,13 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
 }
 
 /** The composition root: builds every service of the app once and hands screens what they use. */
-export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServices; lifecycle: Lifecycle } {
+export function buildApp(opts: BuildOptions): {
+  ctx: AppContext;
+  core: CoreServices;
+  lifecycle: Lifecycle;
+  /** Registers the installable app's service worker, whose new versions are offered between tasks. */
+  startOfflineApp(): void;
+} {
   const device = opts.device;
   const shell = createShellState();
   const events = new EventBus();
@@ -219,7 +225,6 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     });
     browserHistory.start();
   }
-  device.offlineApp.start(() => newVersion.available());
 
   const core: CoreServices = {
     config: CONFIG,
@@ -306,5 +311,5 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   });
   // Laid out for the device from the first paint; the start-up publishes it again and follows a desktop's resizes.
   lifecycle.publishDeviceClass();
-  return { ctx, core, lifecycle };
+  return { ctx, core, lifecycle, startOfflineApp: () => device.offlineApp.start(() => newVersion.available()) };
 }

@@ -5,7 +5,10 @@ import { log } from '../core/log';
  * wait until the app switches to them. Phones have the app's files on board and get new pages by live update.
  */
 export interface OfflineApp {
-  /** Registers the service worker once the page has loaded; `onNewVersion` is told when a new version is ready. */
+  /**
+   * Registers the service worker (once the page has loaded; call it after the first screen, as the worker then
+   * fetches every file of the app); `onNewVersion` is told when a new version is ready.
+   */
   start(onNewVersion: () => void): void;
   /** Switches to the new version: the page reloads with it. */
   switchToNewVersion(): Promise<void>;
@@ -33,7 +36,6 @@ export class ServiceWorkerApp implements OfflineApp {
           });
         })
         .catch((e) => log.warn('service worker not loaded', e));
-    // After the first screen: the service worker then fetches every file of the app, which must not delay it.
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   }
