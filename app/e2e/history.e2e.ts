@@ -80,7 +80,11 @@ test.describe("the browser's back and forward", () => {
 
     await page.goForward();
     await expect(title(page)).toHaveText(detail ?? '');
+    // Loaded: while the loading overlay is up, it takes the back as it takes the back key.
+    await expect(page.locator('#main-content').getByText(pan)).toBeVisible();
+    await expect(page.locator('.app-loading')).toHaveCount(0);
 
+    // Two entries back in quick succession.
     await page.goBack();
     await page.goBack();
     await expect(title(page)).toHaveText('Overview');

@@ -64,7 +64,9 @@ class FakeBrowser implements HistoryPort {
   }
 }
 
-function setup(opts: { browser?: FakeBrowser; takeBack?: () => boolean; blocked?: () => boolean } = {}) {
+function setup(
+  opts: { browser?: FakeBrowser; takeBack?: () => boolean; blocked?: () => boolean; slowBack?: boolean } = {},
+) {
   const browser = opts.browser ?? new FakeBrowser();
   const holder: { mirror?: HistoryMirror } = {};
   const nav = new Navigator({
@@ -81,6 +83,8 @@ function setup(opts: { browser?: FakeBrowser; takeBack?: () => boolean; blocked?
     nav,
     back: async () => {
       backKeys++;
+      // The back key's path asks the menu whether it is open, which answers later.
+      if (opts.slowBack) await settle();
       if (!opts.takeBack?.()) nav.back();
     },
     mayGoForward: () => !opts.blocked?.(),
@@ -189,6 +193,19 @@ describe('history mirror', () => {
     expect(backKeys()).toBe(3);
     expect(names()).toEqual(['private-dashboard']);
     expect(browser.index).toBe(0);
+  });
+
+  it('follows a second back that comes while the first is still being followed', async () => {
+    const { browser, nav, names } = setup({ slowBack: true });
+    nav.open('private-dashboard');
+    nav.open('ricerca-carte');
+    nav.open('dettaglio-carta');
+    browser.move(-1);
+    browser.move(-1);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(names()).toEqual(['private-dashboard']);
+    expect(browser.trail[0]).toBe('[/]');
+    expect(browser.state).toEqual({ appHistoryDepth: 0 });
   });
 
   it('waits for its own traversal before mirroring the next change', async () => {

@@ -50,8 +50,8 @@ export class HistoryMirror<N extends string = string> {
   private depth = 0;
   /** The mirror's own traversals (`history.go`) whose `popstate` is still due. */
   private traversals = 0;
-  /** While a `popstate` is followed, the navigator's changes wait for its end. */
-  private following = false;
+  /** The user's moves (`popstate`) not yet followed: until they are, the navigator's changes wait. */
+  private following = 0;
   /** The screens that going back left, nearest first: the browser's forward reopens them. */
   private forward: { name: N; params: Params }[] = [];
   private reopening = false;
@@ -85,7 +85,7 @@ export class HistoryMirror<N extends string = string> {
 
   /** Brings the browser's entries in line with the navigator's stack. */
   private sync(): void {
-    if (this.traversals > 0 || this.following) return;
+    if (this.traversals > 0 || this.following > 0) return;
     const stack = this.d.nav.state.stack;
     const target = Math.max(stack.length - 1, 0);
     if (this.depth > target) {
@@ -117,37 +117,39 @@ export class HistoryMirror<N extends string = string> {
     }
     // An entry the app did not write (before its first one): not the app's to follow.
     if (to === undefined) return;
-    this.queue = this.queue.then(() => this.follow(to)).catch((e) => log.warn('cannot follow the browser history', e));
-  }
-
-  /** The user moved the browser from the current entry to the one at depth `to`. */
-  private async follow(to: number): Promise<void> {
+    // The browser is at `to` from now on, even while earlier moves are still being followed.
     const from = this.depth;
     this.depth = to;
-    this.following = true;
-    try {
-      if (to < from) {
-        for (let steps = from - to; steps > 0; steps--) {
-          const before = this.d.nav.state.stack.length;
-          await this.d.back();
-          // A popup, a modal or the menu took the key: the screen stays.
-          if (this.d.nav.state.stack.length >= before) break;
-        }
-      } else if (to > from && this.d.mayGoForward()) {
-        this.reopening = true;
-        try {
-          for (let steps = to - from; steps > 0 && this.forward.length > 0; steps--) {
-            const next = this.forward.shift()!;
-            if (!this.d.nav.open(next.name, next.params)) break;
-          }
-        } finally {
-          this.reopening = false;
-        }
+    this.following++;
+    this.queue = this.queue
+      .then(() => this.follow(from, to))
+      .catch((e) => log.warn('cannot follow the browser history', e))
+      .finally(() => {
+        this.following--;
+        this.sync();
+      });
+  }
+
+  /** Follows the user's move of the browser from the entry at depth `from` to the one at depth `to`. */
+  private async follow(from: number, to: number): Promise<void> {
+    if (to < from) {
+      for (let steps = from - to; steps > 0; steps--) {
+        const before = this.d.nav.state.stack.length;
+        await this.d.back();
+        // A popup, a modal or the menu took the key: the screen stays.
+        if (this.d.nav.state.stack.length >= before) break;
       }
-    } finally {
-      this.following = false;
+    } else if (to > from && this.d.mayGoForward()) {
+      this.reopening = true;
+      try {
+        for (let steps = to - from; steps > 0 && this.forward.length > 0; steps--) {
+          const next = this.forward.shift()!;
+          if (!this.d.nav.open(next.name, next.params)) break;
+        }
+      } finally {
+        this.reopening = false;
+      }
     }
-    this.sync();
   }
 
   private entry(depth: number): Record<string, number> {
