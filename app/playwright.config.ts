@@ -15,6 +15,9 @@ export default defineConfig({
     baseURL: process.env.BASE_URL ?? 'http://127.0.0.1:8100',
     locale: 'en-GB',
     viewport: { width: 390, height: 844 },
+    // The demo build registers the app's service worker; tests run without it (their own requests, routes and
+    // faults are then what the page sees), except those of the installable app, which allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROME_PATH,

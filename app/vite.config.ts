@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { answerChecks } from './build/answerChecks';
 
 /**
@@ -222,6 +223,52 @@ function compressedCopies(): Plugin {
   };
 }
 
+/** Paths of the backend and the sandbox: their answers never come from the service worker's cache. */
+const NEVER_CACHED = [/^\/api\//, /^\/sandbox\//, /^\/store-locator/];
+
+/**
+ * The installable app: a web app manifest and a service worker that keeps the app's files (the frame and every
+ * screen's code, tables, images) for offline use and serves index.html for the screens' addresses. Backend answers
+ * are never kept. A new version waits until the user accepts it (`registerType: 'prompt'`, offered by the app).
+ * Development (`npm run dev`) registers no service worker.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    // The icons are among the public files the service worker keeps anyway.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'VentoraZolvi',
+      short_name: 'VentoraZolvi',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#0b3d6e',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,pdf}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: NEVER_CACHED,
+      // Hashed file names need no revision of their own.
+      dontCacheBustURLsMatching: /^assets\//,
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 // @ionic/core declares no side-effect-free modules and @ionic/vue imports every component: telling the
 // bundler that the component modules are free of side effects keeps only the components the app uses.
 const sideEffectFree = [
@@ -271,6 +318,7 @@ export default defineConfig(({ mode }) => {
       ]),
       preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /locale-first-en$/]),
       compressedCopies(),
+      installableApp(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

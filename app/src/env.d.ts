@@ -1,3 +1,5 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+
 /** Defines the Ionic components that the first screen does without (see vite.config.ts). */
 declare module 'virtual:ionic-extras' {}
 

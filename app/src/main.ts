@@ -8,6 +8,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
+// Dark colours while the system asks for them.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import { loadFirstLocaleTable } from './core/i18n';
@@ -18,6 +20,10 @@ import { APP } from './shell/context';
 import { buildApp, createAppDevice } from './composition';
 import { log } from './core/log';
 
+// A deep link (the browser's address, read before the app's history takes the page's entry) opens its screen once
+// the start-up has chosen the first one.
+const deepLink = window.location.pathname;
+
 // Fetch what the first screen needs at once, in parallel with the rest of the start-up: the browser
 // language's table and the dashboard a visitor lands on.
 if (navigator.language?.toLowerCase().startsWith('it')) void loadFirstLocaleTable('it').catch(() => undefined);
@@ -25,7 +31,7 @@ void REGISTRY.entry('public-dashboard')
   ?.view?.()
   .catch(() => undefined);
 
-const { ctx, core, lifecycle } = buildApp({
+const { ctx, core, lifecycle, startOfflineApp } = buildApp({
   storage: window.localStorage,
   device: await createAppDevice(),
   menuPort: {
@@ -42,8 +48,6 @@ const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, har
 app.provide(APP, ctx);
 app.mount('#app');
 
-// A deep link (the browser's address) opens its screen once the start-up has chosen the first one.
-const deepLink = window.location.pathname;
 core.device.lifecycle
   .ready()
   .then(() => lifecycle.start())
@@ -52,5 +56,7 @@ core.device.lifecycle
     // The full sanitiser is ready before the first backend notice needs it, without delaying the first screen.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
     idle(() => void loadSanitizer().catch(() => undefined));
+    // The service worker fetches every file of the app: only once the first screen is on display.
+    idle(startOfflineApp);
   })
   .catch((e) => log.error('start-up failed', e));

@@ -15,6 +15,8 @@ beforeAll(async () => {
     '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\'" /><title>Ventora</title>',
   );
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Ventora"}');
   app = await build({ staticDir: dir });
 });
 afterAll(async () => {
@@ -49,6 +51,16 @@ describe('built app', () => {
       'referrer-policy': 'no-referrer',
       'content-security-policy': "frame-ancestors 'none'",
     });
+  });
+
+  it.each([
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'manifest+json'],
+  ])('serves %s of the installable app never cached', async (url, type) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves hashed assets with a long cache', async () => {

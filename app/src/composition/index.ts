@@ -9,6 +9,7 @@ import { Lifecycle } from '../core/lifecycle';
 import { log } from '../core/log';
 import { ModalRegistry } from '../core/modals';
 import { Navigator } from '../core/navigator';
+import { HistoryMirror } from '../core/historyMirror';
 import { REGISTRY, type ScreenName } from './screens';
 import { createShellState } from '../core/shellState';
 import { Snapshots } from '../core/snapshot';
@@ -19,6 +20,7 @@ import { pingalo } from '../lib/pingalo';
 import { createDevice, type Device } from '../platform';
 import { PopupStore } from '../shell/popups';
 import { MenuCtrl } from '../shell/menu';
+import { NewVersionOffer } from '../shell/newVersion';
 import type { MenuPort } from '../shell/menuPort';
 import { Outside } from '../shell/outside';
 import { CardShortcuts } from '../cards/shortcuts';
@@ -57,7 +59,13 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
 }
 
 /** The composition root: builds every service of the app once and hands screens what they use. */
-export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServices; lifecycle: Lifecycle } {
+export function buildApp(opts: BuildOptions): {
+  ctx: AppContext;
+  core: CoreServices;
+  lifecycle: Lifecycle;
+  /** Registers the installable app's service worker, whose new versions are offered between tasks. */
+  startOfflineApp(): void;
+} {
   const device = opts.device;
   const shell = createShellState();
   const events = new EventBus();
@@ -73,14 +81,25 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   const trackViewAsync = createTrackView(device.analytics.present ? device.analytics : null);
   const trackView = (name: string) => void trackViewAsync(name);
   const modals = new ModalRegistry(() => nav.current?.key);
+  // The browser's history follows the navigator's (set up below, once the back key's path exists).
+  let browserHistory: HistoryMirror<ScreenName> | undefined;
+  // A new version of the web app is offered between tasks.
+  const newVersion = new NewVersionOffer({
+    ui,
+    t,
+    currentScreen: () => nav.currentName,
+    popupOpen: () => !!ui.top,
+    switchToNewVersion: () => device.offlineApp.switchToNewVersion(),
+  });
   const nav: Navigator<ScreenName> = new Navigator<ScreenName>({
     registry: REGISTRY,
     hasSession: () => !!store.getCurrentUser().authToken,
     clearListCache: () => cache.clearListSlots(),
     rootView: () => CONFIG.rootView,
-    onChange: (visit, url) => {
+    onChange: (visit, _url, change) => {
       modals.visitChanged(visit.key);
-      if (typeof window !== 'undefined' && window.history) window.history.replaceState(null, '', url ?? '/');
+      browserHistory?.changed(change);
+      newVersion.screenChanged();
     },
   });
   const menu = new MenuCtrl(shell, opts.menuPort);
@@ -196,6 +215,17 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
     announce: (event, data) => events.emit(event, data),
   });
 
+  if (typeof window !== 'undefined' && window.history) {
+    browserHistory = new HistoryMirror<ScreenName>({
+      history: window.history,
+      onPopState: (handler) => window.addEventListener('popstate', (e) => handler(e.state)),
+      nav,
+      back: () => lifecycle.backKey(),
+      mayGoForward: () => !ui.top && !ui.loading && !modals.hasOpen(),
+    });
+    browserHistory.start();
+  }
+
   const core: CoreServices = {
     config: CONFIG,
     store,
@@ -281,5 +311,5 @@ export function buildApp(opts: BuildOptions): { ctx: AppContext; core: CoreServi
   });
   // Laid out for the device from the first paint; the start-up publishes it again and follows a desktop's resizes.
   lifecycle.publishDeviceClass();
-  return { ctx, core, lifecycle };
+  return { ctx, core, lifecycle, startOfflineApp: () => device.offlineApp.start(() => newVersion.available()) };
 }

@@ -42,6 +42,12 @@ export class ModalRegistry {
     return this.entries.length;
   }
 
+  /** True while a modal of the screen visit on display is open. */
+  hasOpen(): boolean {
+    const current = this.currentVisit();
+    return this.entries.some((e) => e.visit === current && e.modal.isOpen());
+  }
+
   /** Hides every registered modal; the registrations stay. */
   async closeAll(): Promise<void> {
     for (const { modal } of [...this.entries]) await hide(modal);

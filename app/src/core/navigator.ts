@@ -20,9 +20,19 @@ export interface NavigatorDeps<N extends string = string> {
   rootView(): string | undefined;
   /** True while a user is logged in: screens that are not public need it when opened by their address. */
   hasSession(): boolean;
-  /** Told after every change of the screen on display, e.g. to update the browser address. */
-  onChange?(visit: ScreenVisit<N>, url: string | undefined): void;
+  /**
+   * Told after every change of the history, e.g. to mirror it into the browser's: the screen on display, its address
+   * and how the history changed.
+   */
+  onChange?(visit: ScreenVisit<N>, url: string | undefined, change: HistoryChange<N>): void;
 }
+
+/**
+ * How the history changed: a screen pushed onto it (`open`), the history replaced (`reset`: a root screen, `goto`,
+ * a cleared history) or its top screen left for the one below (`back`, with the screen left).
+ */
+export type HistoryChange<N extends string = string> =
+  { kind: 'open' } | { kind: 'reset' } | { kind: 'back'; left: ScreenVisit<N> };
 
 /** Screens that are always shown as the root of the history. */
 const ROOT_SCREENS = new Set(['public-dashboard', 'private-dashboard']);
@@ -55,13 +65,7 @@ export class Navigator<N extends string = string> {
 
   /** Opens a screen, pushing it onto the history. Parameters the screen does not declare are dropped. */
   open(name: N, params: Params = {}): boolean {
-    const visit = this.visit(name, params);
-    if (!visit) return false;
-    if (name === 'public-dashboard') this.pending = undefined;
-    if (ROOT_SCREENS.has(name)) this.state.stack.splice(0, this.state.stack.length, visit);
-    else this.state.stack.push(visit);
-    this.changed();
-    return true;
+    return this.push(name, params, false);
   }
 
   /** Shows a screen as the only entry of the history (logout, biometric setup, completed password change). */
@@ -69,24 +73,26 @@ export class Navigator<N extends string = string> {
     const visit = this.visit(name, params);
     if (!visit) return false;
     this.state.stack.splice(0, this.state.stack.length, visit);
-    this.changed();
+    this.changed({ kind: 'reset' });
     return true;
   }
 
   /** Returns to the previous screen, built anew. False when there is none. */
   back(): boolean {
     if (this.state.stack.length < 2) return false;
-    this.state.stack.pop();
+    const left = this.state.stack.pop()!;
     const top = this.state.stack[this.state.stack.length - 1];
     this.state.stack.splice(this.state.stack.length - 1, 1, { ...top, key: this.nextKey++ });
-    this.changed();
+    this.changed({ kind: 'back', left });
     return true;
   }
 
   /** Clears the history except the screen on display. */
   clearHistory(): void {
     const top = this.current;
+    if (this.state.stack.length < 2) return;
     this.state.stack.splice(0, this.state.stack.length, ...(top ? [top] : []));
+    this.changed({ kind: 'reset' });
   }
 
   /** Opens a screen with the last dashboard as its only way back. */
@@ -98,7 +104,7 @@ export class Navigator<N extends string = string> {
     const rootIndex = root ? stack.map((v): string => v.name).lastIndexOf(root) : -1;
     const previous = rootIndex >= 0 ? stack[rootIndex] : stack[stack.length - 1];
     stack.splice(0, stack.length, ...(previous ? [previous] : []));
-    return this.open(name, params);
+    return this.push(name, params, true);
   }
 
   /** True when the screen on display has one of the given names. */
@@ -134,6 +140,18 @@ export class Navigator<N extends string = string> {
     return pending;
   }
 
+  /** Pushes a visit of the screen (a root screen replaces the history), telling how the history changed. */
+  private push(name: N, params: Params, reset: boolean): boolean {
+    const visit = this.visit(name, params);
+    if (!visit) return false;
+    if (name === 'public-dashboard') this.pending = undefined;
+    const root = ROOT_SCREENS.has(name);
+    if (root) this.state.stack.splice(0, this.state.stack.length, visit);
+    else this.state.stack.push(visit);
+    this.changed(root || reset ? { kind: 'reset' } : { kind: 'open' });
+    return true;
+  }
+
   private visit(name: N, params: Params, count = true): ScreenVisit<N> | undefined {
     const entry = this.deps.registry.entry(name);
     if (!entry) {
@@ -145,8 +163,8 @@ export class Navigator<N extends string = string> {
     return { key: count ? this.nextKey++ : 0, name, params: kept };
   }
 
-  private changed(): void {
+  private changed(change: HistoryChange<N>): void {
     const top = this.current;
-    if (top) this.deps.onChange?.(top, this.deps.registry.urlFor(top.name, top.params));
+    if (top) this.deps.onChange?.(top, this.deps.registry.urlFor(top.name, top.params), change);
   }
 }

@@ -12,6 +12,7 @@ import type { Lifecycle } from './lifecycle';
 import type { LiveUpdate } from './liveUpdate';
 import type { LocalNotifications } from './localNotifications';
 import type { NativeStore } from './nativeStore';
+import { NoOfflineApp, ServiceWorkerApp, type OfflineApp } from './offlineApp';
 import { IndexedDbNativeStore } from './nativeStore.web';
 import type { PushMessaging } from './push';
 import { SimulatedDevice } from './sim';
@@ -37,6 +38,8 @@ export interface Device {
   readonly downloads: Downloads;
   readonly keychain: Keychain;
   readonly push: PushMessaging;
+  /** The installable web app's service worker (browsers); nothing on phones. */
+  readonly offlineApp: OfflineApp;
   /** The simulated device behind the browser's facilities; null on phones. */
   readonly sim: SimulatedDevice | null;
 }
@@ -103,6 +106,8 @@ function createBrowser(options: DeviceOptions): Device {
     downloads: new NoDownloads(),
     keychain: sim.keychain,
     push: sim.push,
+    // A built app only: development serves its files fresh.
+    offlineApp: import.meta.env.PROD ? new ServiceWorkerApp() : new NoOfflineApp(),
     sim,
   };
 }
@@ -121,6 +126,7 @@ export type { Lifecycle } from './lifecycle';
 export type { LiveUpdate, LiveUpdateOutcome } from './liveUpdate';
 export type { LocalNotice, LocalNotifications } from './localNotifications';
 export type { NativeStore } from './nativeStore';
+export type { OfflineApp } from './offlineApp';
 export type { PushMessaging, PushPayload } from './push';
 export type { SimHook, TillOutcome } from './sim';
 export type { SystemBars } from './systemBars';

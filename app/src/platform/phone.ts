@@ -14,6 +14,7 @@ import { CapacitorLocalNotifications } from './capacitor/localNotifications';
 import { PreferencesNativeStore } from './capacitor/nativeStore';
 import { CapacitorPush } from './capacitor/push';
 import { CapacitorSystemBars } from './capacitor/systemBars';
+import { NoOfflineApp } from './offlineApp';
 
 /** The Capacitor implementations of every facility. */
 export function createPhone(): Device {
@@ -34,6 +35,8 @@ export function createPhone(): Device {
     downloads: new CapacitorDownloads(),
     keychain: new CapacitorKeychain(),
     push: new CapacitorPush(),
+    // The app's files are on the phone; live updates bring new pages.
+    offlineApp: new NoOfflineApp(),
     sim: null,
   };
 }

@@ -9,7 +9,7 @@ const API_PREFIXES = ['/api/', '/sandbox/'];
 /**
  * Serves the built app at `/`. Any other GET outside the APIs that names no file gets index.html,
  * since the app's screens have URL paths of their own; hashed files under /assets/ are cached for
- * long, index.html never.
+ * long; index.html, the service worker and the web app manifest never (a new version must be seen at once).
  */
 const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { staticDir }) => {
   const isApi = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
@@ -43,7 +43,7 @@ const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { stat
     cacheControl: false,
     setHeaders(res, filePath) {
       if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      else if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      else if (/(index\.html|sw\.js|\.webmanifest)$/.test(filePath)) res.setHeader('cache-control', 'no-cache');
     },
   });
 
