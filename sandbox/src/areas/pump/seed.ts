@@ -1,0 +1,71 @@
+import type { Db } from '../../db.js';
+import { PumpRepository } from './repository.js';
+import { fuelingPointsOf, stationsAround, SAMPLE_ORIGIN } from './stations.js';
+
+const DAY = 24 * 3600_000;
+/** Payment codes of the unlock history: state, days ago, and for used codes the litres and price per litre. */
+const CODES: { status: 'C' | 'A' | 'U' | 'S'; daysAgo: number; volume?: number; price?: number; product?: string }[] = [
+  { status: 'U', daysAgo: 3.2, volume: 41.5, price: 1.689, product: '30' },
+  { status: 'S', daysAgo: 9.6 },
+  { status: 'A', daysAgo: 12.1 },
+  { status: 'C', daysAgo: 0.1, product: '32' },
+];
+
+/**
+ * The unlock history of the demo: for the first cards of each company (and the single-card users' cards) a
+ * completed pump payment, one refused for insufficient credit, and payment codes in each state.
+ */
+export function seedPump(db: Db, now = Date.now()): void {
+  const repo = new PumpRepository(db);
+  const stations = stationsAround(SAMPLE_ORIGIN.lat, SAMPLE_ORIGIN.lon, 0.05).filter((s) => s.codice.length > 4);
+  const rows = db
+    .prepare(
+      `SELECT c.pan, (SELECT u.id FROM users u WHERE u.company_id = c.company_id ORDER BY u.id LIMIT 1) AS user_id
+         FROM cards c
+        WHERE c.bloccata = 0 AND (c.pan IN (SELECT pan FROM users WHERE pan IS NOT NULL)
+           OR c.pan IN (SELECT c2.pan FROM cards c2 WHERE c2.company_id = c.company_id ORDER BY c2.pan LIMIT 3))
+        ORDER BY c.pan`,
+    )
+    .all() as { pan: string; user_id: number | null }[];
+  rows.forEach((row, k) => {
+    if (row.user_id === null) return;
+    const station = stations[k % stations.length];
+    const point = fuelingPointsOf(station)[k % 2];
+    const price = point.nozzles[0].price;
+    const start = (daysAgo: number) => Math.round(now - daysAgo * DAY - (k % 7) * 3600_000);
+    repo.insertPayment({
+      userId: row.user_id,
+      pan: row.pan,
+      station,
+      fuelingPointId: point.id,
+      price,
+      authorized: 150,
+      targetVolume: 38.4 + (k % 5),
+      startedAt: start(1.4),
+    });
+    repo.insertPayment({
+      userId: row.user_id,
+      pan: row.pan,
+      station,
+      fuelingPointId: point.id,
+      price,
+      authorized: 150,
+      targetVolume: 30,
+      startedAt: start(6.3),
+      fail: { stage: 'NSAUT', code: '1116' },
+    });
+    for (const code of CODES) {
+      repo.insertCode(row.pan, {
+        payment_code: String(100000 + ((k * 7919 + Math.round(code.daysAgo * 1000)) % 900000)),
+        status: code.status,
+        created_at: start(code.daysAgo),
+        price: code.price ?? null,
+        volume: code.volume ?? null,
+        product: code.product ?? null,
+        indirizzo: code.status === 'U' ? station.indirizzo : null,
+        localita: code.status === 'U' ? station.localita : null,
+        provincia: code.status === 'U' ? station.provincia : null,
+      });
+    }
+  });
+}
