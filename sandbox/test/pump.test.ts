@@ -244,5 +244,8 @@ describe('speech stand-in', () => {
     await control('/speech', { text: '7' });
     expect((await speak('data:audio/webm;codecs=opus;base64,GkXf')).json()).toEqual({ value: '7' });
     expect((await speak('hello')).statusCode).toBe(400);
+    expect((await speak(`data:text/plain;base64,${Buffer.from(' 12 ').toString('base64')}`)).json()).toEqual({
+      value: '12',
+    });
   });
 });

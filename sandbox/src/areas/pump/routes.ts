@@ -155,10 +155,20 @@ const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Dat
 
 /**
  * The speech-to-text stand-in: it accepts a recording as a Base64 data URL and answers the text set through the
- * control API (default "1"), whatever was said.
+ * control API (default "1"), whatever was said. A "recording" of media type text/plain (the simulated device's
+ * test phrase) is answered with its own text.
  */
 export const speechRoutes: FastifyPluginAsync<{ control: PumpControl }> = async (app, { control }) => {
-  route(app, endpoint('speech.speechToText'), async () => ({ value: control.speechText }), { bodyLimit: 4_200_000 });
+  route(
+    app,
+    endpoint('speech.speechToText'),
+    async (request) => {
+      const phrase = /^data:text\/plain[^,]*;base64,(.*)$/s.exec(request.body.audioBase64);
+      if (phrase) return { value: Buffer.from(phrase[1], 'base64').toString('utf8').trim().slice(0, 200) };
+      return { value: control.speechText };
+    },
+    { bodyLimit: 4_200_000 },
+  );
 };
 
 export default pumpRoutes;
