@@ -260,7 +260,6 @@ export function buildApp(opts: BuildOptions): {
   };
 
   const cards = buildCards(core);
-  const pump: PumpArea = buildPump(core, cards.carte);
   const shortcuts = new CardShortcuts({
     profile: () => shell.profile,
     retrieve: (key) => store.retrieve(key),
@@ -273,6 +272,7 @@ export function buildApp(opts: BuildOptions): {
     },
   });
   const account = buildAccount(core, cards);
+  const pump: PumpArea = buildPump(core, cards.carte, () => account.codesProtection());
   const services: Services = {
     core,
     shortcuts,

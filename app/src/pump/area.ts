@@ -1,7 +1,6 @@
 import type { ScreenName } from '../composition/screens';
 import type { CoreServices } from '../composition/types';
-import { CodesProtection } from '../account/codesProtection';
-import { BiometricService } from '../account/BiometricService';
+import type { CodesProtection } from '../account/codesProtection';
 import type { CarteService } from '../cards/CarteService';
 import { log } from '../core/log';
 import type { LatLng } from '../platform/map';
@@ -27,7 +26,12 @@ export interface PumpArea {
   mapLabels(): { map: string; zoomIn: string; zoomOut: string };
 }
 
-export function buildPump(core: CoreServices, carte: Pick<CarteService, 'plafond' | 'currentCard'>): PumpArea {
+export function buildPump(
+  core: CoreServices,
+  carte: Pick<CarteService, 'plafond' | 'currentCard'>,
+  /** A fresh biometric confirmation of pump unlocks, one per pump list. */
+  codesProtection: () => CodesProtection,
+): PumpArea {
   const { device, config, store, ui, nav, lifecycle } = core;
   const t = (key: string, values?: Record<string, unknown>) => core.t(key, values);
   const sdk = device.pumpSdk;
@@ -104,11 +108,7 @@ export function buildPump(core: CoreServices, carte: Pick<CarteService, 'plafond
         {
           sdk,
           sdkToken,
-          protection: new CodesProtection({
-            keychain: device.keychain,
-            biometric: new BiometricService(store),
-            entryName: config.biometricLoginKey,
-          }),
+          protection: codesProtection(),
           ui,
           t,
           retrieve: (key) => store.retrieve(key),
