@@ -1,3 +1,11 @@
+import checkInit from 'virtual:answer-check/pump.init';
+import checkPvAround from 'virtual:answer-check/pump.pvAround';
+import checkLast from 'virtual:answer-check/pump.lastTransaction';
+import checkPoints from 'virtual:answer-check/pump.fuelingPoints';
+import checkStart from 'virtual:answer-check/pump.startPayment';
+import checkStatus from 'virtual:answer-check/pump.paymentStatus';
+import checkAbort from 'virtual:answer-check/pump.abortPayment';
+import checkHistory from 'virtual:answer-check/pump.transactionsHistory';
 import type { HttpTransport } from './http';
 import { PumpSdkError, SDK_FAILURE, type PumpSdk, type SdkAnswer, type StationsAnswer } from './pumpSdk';
 
@@ -17,7 +25,7 @@ export class SandboxPumpSdk implements PumpSdk {
     private readonly baseUrl: () => string,
   ) {}
 
-  private async call<T>(operation: string, body: Record<string, unknown>): Promise<T> {
+  private async call<T>(operation: string, body: Record<string, unknown>, check: (v: unknown) => boolean): Promise<T> {
     let text: string;
     try {
       const answer = await this.http.request({
@@ -38,27 +46,30 @@ export class SandboxPumpSdk implements PumpSdk {
     } catch {
       throw new PumpSdkError(SDK_FAILURE.generic);
     }
+    // An answer the contract does not describe is a failure; a refusal's value may be anything but is not read.
     const error = isRecord(parsed) ? parsed.errorMessage : undefined;
+    const refused = typeof error === 'string' && error !== '';
     if (!isRecord(parsed) || (error !== undefined && error !== null && typeof error !== 'string')) {
       throw new PumpSdkError(SDK_FAILURE.generic);
     }
-    return parsed as T;
+    if (!refused && !check(parsed)) throw new PumpSdkError(SDK_FAILURE.generic);
+    return (refused ? { errorMessage: error, value: null } : parsed) as T;
   }
 
   initializeSdk(init: { appKey: string; environment: string; cardType: string }): Promise<SdkAnswer<boolean>> {
-    return this.call('init', { ...init });
+    return this.call('init', { ...init }, checkInit);
   }
 
   pvAround(latitude: number, longitude: number, radius: number): Promise<StationsAnswer> {
-    return this.call('pvAround', { latitude, longitude, radius });
+    return this.call('pvAround', { latitude, longitude, radius }, checkPvAround);
   }
 
   lastTransaction(sdkToken: string, pan: string) {
-    return this.call<SdkAnswer<never>>('lastTransaction', { sdkToken, pan });
+    return this.call<SdkAnswer<never>>('lastTransaction', { sdkToken, pan }, checkLast);
   }
 
   fuelingPoints(sdkToken: string, pvCode: string) {
-    return this.call<SdkAnswer<never>>('fuelingPoints', { sdkToken, pvCode });
+    return this.call<SdkAnswer<never>>('fuelingPoints', { sdkToken, pvCode }, checkPoints);
   }
 
   startPayment(
@@ -69,18 +80,22 @@ export class SandboxPumpSdk implements PumpSdk {
     pan: string,
     amount: number,
   ) {
-    return this.call<SdkAnswer<never>>('startPayment', { sdkToken, requestId, pvCode, fuelingPointId, pan, amount });
+    return this.call<SdkAnswer<never>>(
+      'startPayment',
+      { sdkToken, requestId, pvCode, fuelingPointId, pan, amount },
+      checkStart,
+    );
   }
 
   paymentStatus(sdkToken: string, txId: string, pan: string) {
-    return this.call<SdkAnswer<never>>('paymentStatus', { sdkToken, txId, pan });
+    return this.call<SdkAnswer<never>>('paymentStatus', { sdkToken, txId, pan }, checkStatus);
   }
 
   abortPayment(sdkToken: string, txId: string) {
-    return this.call<SdkAnswer<unknown>>('abortPayment', { sdkToken, txId });
+    return this.call<SdkAnswer<unknown>>('abortPayment', { sdkToken, txId }, checkAbort);
   }
 
   transactionsHistory(sdkToken: string, pan: string) {
-    return this.call<SdkAnswer<never>>('transactionsHistory', { sdkToken, pan });
+    return this.call<SdkAnswer<never>>('transactionsHistory', { sdkToken, pan }, checkHistory);
   }
 }
