@@ -3,7 +3,7 @@ import { FakeUi, settle } from '../core/ui.fake';
 import { PositionError } from '../platform/geolocation';
 import { FakeMap, fakeSdk, station, t } from './pump.fake';
 import { PIN_IMAGES, infoWindowTexts } from './stations';
-import { ZIdoSceltaPvCtrl, type SceltaPvDeps } from './ZIdoSceltaPvCtrl';
+import { ZIdoSceltaPvCtrl, readinessText, type SceltaPvDeps } from './ZIdoSceltaPvCtrl';
 import type { VoiceSearch } from './VoiceSearch';
 
 const CONFIG = {
@@ -279,5 +279,33 @@ describe('the station window', () => {
       line: 'Punto Vendita:9992 - Via Roma 1',
       products: ['Diesel', 'Unleaded'],
     });
+  });
+});
+
+describe('the readiness strip', () => {
+  it.each([
+    [
+      { blocked: true, residual: 300 },
+      { warning: true, text: 'app.pump.ready-blocked' },
+    ],
+    [
+      { blocked: false, residual: 0.5 },
+      { warning: true, text: 'app.pump.ready-spent' },
+    ],
+    [
+      { blocked: false, residual: 120 },
+      { warning: false, text: 'app.pump.ready-ok|residuo=120 €' },
+    ],
+    [{ blocked: false, residual: null }, null],
+    [null, null],
+  ])('%o shows %o', (readiness, shown) => {
+    expect(readinessText(readiness, t, (n) => `${n} €`)).toEqual(shown);
+  });
+
+  it('is loaded for the card when the screen opens', async () => {
+    const s = setup();
+    await s.start();
+    expect(s.d.readiness).toHaveBeenCalledWith('700123');
+    expect(s.ctrl.state.readiness).toEqual({ blocked: false, residual: 120 });
   });
 });

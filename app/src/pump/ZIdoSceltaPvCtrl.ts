@@ -24,6 +24,19 @@ export interface Readiness {
   residual: number | null;
 }
 
+/** The text of the readiness strip, and whether it warns. */
+export function readinessText(
+  r: Readiness | null,
+  t: (key: string, values?: Record<string, unknown>) => string,
+  currency: (n: number) => string,
+): { warning: boolean; text: string } | null {
+  if (!r) return null;
+  if (r.blocked) return { warning: true, text: t('app.pump.ready-blocked') };
+  if (r.residual !== null && r.residual < 1) return { warning: true, text: t('app.pump.ready-spent') };
+  if (r.residual === null) return null;
+  return { warning: false, text: t('app.pump.ready-ok', { residuo: currency(r.residual) }) };
+}
+
 export interface SceltaPvDeps extends Warn {
   config: SceltaPvConfig;
   /** The current environment's name ("prod" …). */
