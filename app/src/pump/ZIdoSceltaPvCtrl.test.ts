@@ -26,6 +26,7 @@ function setup(env = 'prod') {
   };
   const hold = { disable: vi.fn(), enable: vi.fn() };
   const resume: (() => void)[] = [];
+  const deviceResume: (() => void)[] = [];
   const maps: FakeMap[] = [];
   let favourite: unknown = null;
   const voice = { checkMicrophone: vi.fn(async () => undefined), dispose: vi.fn() } as unknown as VoiceSearch;
@@ -46,6 +47,10 @@ function setup(env = 'prod') {
       resume.push(h);
       return () => resume.splice(resume.indexOf(h), 1);
     },
+    onDeviceResume: (h) => {
+      deviceResume.push(h);
+      return () => deviceResume.splice(deviceResume.indexOf(h), 1);
+    },
     readiness: vi.fn(async () => ({ blocked: false, residual: 120 })),
     voice,
   };
@@ -61,7 +66,19 @@ function setup(env = 'prod') {
     });
     await settle();
   };
-  return { ctrl, d, ui, sdk, geolocation, hold, resume, maps, start, setFavourite: (v: unknown) => (favourite = v) };
+  return {
+    ctrl,
+    d,
+    ui,
+    sdk,
+    geolocation,
+    hold,
+    resume,
+    deviceResume,
+    maps,
+    start,
+    setFavourite: (v: unknown) => (favourite = v),
+  };
 }
 
 describe('the location step', () => {
@@ -147,23 +164,32 @@ describe('the location step', () => {
     expect(s.geolocation.openAppSettings).not.toHaveBeenCalled();
   });
 
-  it('"Activate" opens the system settings, goes back when it cannot, and a return runs the step again', async () => {
+  it('"Activate" opens the system settings under the resume hold; coming back runs the location step', async () => {
     const s = setup();
     s.geolocation.currentPosition.mockRejectedValueOnce(new PositionError(1));
     await s.start();
+    s.hold.disable.mockClear();
     await s.ui.answer(false);
+    expect(s.hold.disable).toHaveBeenCalled();
     expect(s.geolocation.openAppSettings).toHaveBeenCalled();
     expect(s.d.back).not.toHaveBeenCalled();
-    s.resume.forEach((h) => h());
+    s.deviceResume.forEach((h) => h());
     await settle();
     expect(s.maps).toHaveLength(1);
+    // Only the return from the settings page: a later device resume leaves the step to the app's own resume.
+    s.deviceResume.forEach((h) => h());
+    await settle();
+    expect(s.geolocation.currentPosition).toHaveBeenCalledTimes(2);
+  });
 
-    const t2 = setup();
-    t2.geolocation.currentPosition.mockRejectedValue(new PositionError(1));
-    t2.geolocation.openAppSettings.mockResolvedValue(false);
-    await t2.start();
-    await t2.ui.answer(false);
-    expect(t2.d.back).toHaveBeenCalled();
+  it('"Activate" goes back when the settings page cannot be opened', async () => {
+    const s = setup();
+    s.geolocation.currentPosition.mockRejectedValue(new PositionError(1));
+    s.geolocation.openAppSettings.mockResolvedValue(false);
+    await s.start();
+    await s.ui.answer(false);
+    expect(s.d.back).toHaveBeenCalled();
+    expect(s.hold.enable).toHaveBeenLastCalledWith(1000);
   });
 });
 
@@ -265,6 +291,7 @@ describe('stations', () => {
     expect(s.ctrl.voice.dispose).toHaveBeenCalled();
     expect(s.d.setMenuDrag).toHaveBeenLastCalledWith(true);
     expect(s.resume).toHaveLength(0);
+    expect(s.deviceResume).toHaveLength(0);
   });
 });
 

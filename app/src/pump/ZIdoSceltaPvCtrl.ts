@@ -54,6 +54,8 @@ export interface SceltaPvDeps extends Warn {
   trackView(name: string): void;
   setMenuDrag(enabled: boolean): void;
   onResume(handler: () => void): () => void;
+  /** The device's own return to the foreground, announced also while the resume hold is set. */
+  onDeviceResume(handler: () => void): () => void;
   /** The card's state and balance; null when they cannot be had. */
   readiness(pan: string): Promise<Readiness | null>;
   voice: VoiceSearch;
@@ -75,7 +77,9 @@ export class ZIdoSceltaPvCtrl {
   private map: MapHandle | null = null;
   private run = 0;
   private ended = false;
-  private unsubscribe: (() => void) | null = null;
+  private unsubscribe: (() => void)[] = [];
+  /** Set while the system settings page is open, from which the user comes back to a new location step. */
+  private inSettings = false;
   private createMap: ((center: LatLng, zoom: number) => MapHandle) | null = null;
   private infoElement: (() => HTMLElement) | null = null;
 
@@ -90,14 +94,21 @@ export class ZIdoSceltaPvCtrl {
     this.infoElement = view.infoElement;
     this.d.trackView('dpayment-punto-vendita');
     this.d.setMenuDrag(false);
-    this.unsubscribe = this.d.onResume(() => void this.locate());
+    this.unsubscribe.push(
+      this.d.onResume(() => void this.locate()),
+      this.d.onDeviceResume(() => {
+        if (!this.inSettings) return;
+        this.inSettings = false;
+        void this.locate();
+      }),
+    );
     void this.loadReadiness();
     void this.locate();
   }
 
   dispose(): void {
     this.ended = true;
-    this.unsubscribe?.();
+    for (const end of this.unsubscribe.splice(0)) end();
     this.d.voice.dispose();
     this.map?.destroy();
     this.map = null;
@@ -169,7 +180,22 @@ export class ZIdoSceltaPvCtrl {
     if (this.ended) return;
     if (confirmed) d.open('generacodice-carte', { pan: this.pan });
     else if (timedOut) d.back();
-    else if (!(await d.geolocation.openAppSettings().catch(() => false)) && !this.ended) d.back();
+    else await this.openSettings();
+  }
+
+  /**
+   * "Activate": the app's page of the system settings, with the resume hold set while it is open, so that coming
+   * back is not taken for a return to the app (which would leave this screen) but runs the location step again.
+   */
+  private async openSettings(): Promise<void> {
+    const { d } = this;
+    d.hold.disable();
+    this.inSettings = true;
+    const opened = await d.geolocation.openAppSettings().catch(() => false);
+    if (opened || this.ended) return;
+    this.inSettings = false;
+    d.hold.enable(1000);
+    d.back();
   }
 
   /** The map's centre: the device position in production, the default position nudged north-east elsewhere. */

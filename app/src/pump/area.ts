@@ -96,6 +96,7 @@ export function buildPump(
           trackView,
           setMenuDrag,
           onResume,
+          onDeviceResume: (handler) => device.lifecycle.onResume(handler),
           readiness,
           voice,
         },
