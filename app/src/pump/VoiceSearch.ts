@@ -15,7 +15,7 @@ export interface VoiceDeps {
   recorder: Pick<AudioRecorder, 'hasPermission' | 'requestPermission'>;
   speech: Pick<SpeechService, 'startRecording' | 'stopRecording' | 'release' | 'isRecording'>;
   hold: { disable(): void; enable(delayMs?: number): void };
-  ui: { alert(o: { title?: string; message: string }): Promise<void> };
+  ui: { alert(o: { title?: string; message: string }): Promise<unknown> };
   t(key: string, values?: Record<string, unknown>): string;
   /** Opens the pump list of the station with the spoken pump. */
   openPump(pvCode: string, pump: string): void;

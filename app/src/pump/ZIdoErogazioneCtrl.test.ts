@@ -83,7 +83,7 @@ describe('the status checks', () => {
     await run(0);
     status(s, { erogazioneInCorso: false, erogazioneCompletata: true, status: 'CEROG' });
     await run(5000);
-    s.modals.splice(0).forEach((m) => m.dismiss());
+    s.modals.forEach((m) => m.dismiss());
     expect(s.ctrl.state.summary).toBe(false);
     s.toForeground();
     expect(s.ctrl.state.loading).toBe(true);
@@ -148,6 +148,7 @@ describe('the status checks', () => {
     expect(s.ctrl.state.summary).toBe(false);
     expect(s.sdk.paymentStatus).toHaveBeenCalledTimes(2);
     expect(s.resume).toHaveLength(0);
+    expect(s.modals).toHaveLength(0);
     expect(s.d.setMenuDrag).toHaveBeenLastCalledWith(true);
   });
 

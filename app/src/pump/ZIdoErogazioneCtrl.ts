@@ -13,8 +13,8 @@ export interface ErogazioneDeps extends Warn {
   setInterval(cb: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
   onResume(handler: () => void): () => void;
-  /** Registers the summary modal so that a pause closes it; the returned function ends the registration. */
-  registerModal(modal: { dismiss(): void }): () => void;
+  /** Registers the summary modal for the screen visit, so that a pause closes it; the disposer ends it earlier. */
+  registerModal(modal: { isOpen(): boolean; dismiss(): void }): () => void;
   goto(screen: ScreenName): void;
   back(): void;
   trackView(name: string): void;
@@ -65,6 +65,9 @@ export class ZIdoErogazioneCtrl {
     const { d } = this;
     d.trackView('dpayment-erogazione');
     d.setMenuDrag(false);
+    this.endings.push(
+      d.registerModal({ isOpen: () => this.state.summary, dismiss: () => (this.state.summary = false) }),
+    );
     this.endings.push(
       d.onResume(() => {
         this.state.loading = true;
@@ -135,8 +138,7 @@ export class ZIdoErogazioneCtrl {
     if (record.erogazioneInErrore === true) {
       this.d.clearInterval(timer.handle);
       timer.cancelled = true;
-      await warn(this.d, `zido-fueling-status-${record.stato ?? ''}`);
-      if (!this.ended) this.d.back();
+      if ((await warn(this.d, `zido-fueling-status-${record.stato ?? ''}`)) && !this.ended) this.d.back();
     }
   }
 
@@ -164,10 +166,8 @@ export class ZIdoErogazioneCtrl {
     await warn(d, answer?.errorMessage || 'msg-dpay-transaction-aborted-succesfully');
   }
 
-  /** Shows the summary modal, registered so that a pause closes it (each pause empties the registry). */
   private showSummary(): void {
     this.state.summary = true;
-    this.endings.push(this.d.registerModal({ dismiss: () => (this.state.summary = false) }));
   }
 
   /** "Ok" of the summary. */

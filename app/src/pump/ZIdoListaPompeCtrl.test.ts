@@ -119,6 +119,16 @@ describe('entering the pump list', () => {
   });
 });
 
+it('an error alert removed by a pause does not go back', async () => {
+  const s = setup();
+  s.sdk.lastTransaction.mockResolvedValue({ errorMessage: 'error.digitalpayments.account.not.valid' } as never);
+  const started = s.ctrl.start();
+  await settle();
+  await s.ui.closeAllPopups();
+  await started;
+  expect(s.d.back).not.toHaveBeenCalled();
+});
+
 describe('the pump said in the voice search', () => {
   it('is selected at once when the station has it', async () => {
     const s = setup({ pump: '7' });

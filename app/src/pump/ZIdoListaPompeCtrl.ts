@@ -12,7 +12,7 @@ export interface ListaPompeDeps extends Warn {
   sdkToken(): string;
   protection: Pick<CodesProtection, 'arm' | 'willPrompt' | 'confirm'>;
   ui: Warn['ui'] & {
-    confirm(o: { title?: string; message: string }): Promise<boolean>;
+    confirm(o: { title?: string; message: string }): Promise<boolean | null>;
     showLoading(): void;
     hideLoading(): void;
   };
@@ -89,8 +89,7 @@ export class ZIdoListaPompeCtrl {
   }
 
   private async failAndBack(key: string): Promise<void> {
-    await warn(this.d, key);
-    if (!this.ended) this.d.back();
+    if ((await warn(this.d, key)) && !this.ended) this.d.back();
   }
 
   /** Loads the station's pumps, with a new payment request. */
@@ -126,7 +125,7 @@ export class ZIdoListaPompeCtrl {
   async select(pump: FuelingPoint): Promise<void> {
     const { d } = this;
     this.pump = undefined;
-    let confirmed: boolean;
+    let confirmed: boolean | null;
     if (await d.protection.willPrompt()) {
       confirmed = await d.protection.confirm(d.t('zido-conferma-pompa-biometric-text', { pompa: pump.id }));
     } else {
@@ -135,7 +134,7 @@ export class ZIdoListaPompeCtrl {
         message: d.t('zido-conferma-pompa-text', { pompa: pump.id }),
       });
     }
-    if (confirmed && !this.ended) await this.startPayment(pump);
+    if (confirmed === true && !this.ended) await this.startPayment(pump);
   }
 
   private async startPayment(pump: FuelingPoint): Promise<void> {
@@ -163,7 +162,6 @@ export class ZIdoListaPompeCtrl {
       d.ui.hideLoading();
       key = failureKey(e);
     }
-    await warn(d, key);
-    if (!this.ended) await this.load();
+    if ((await warn(d, key)) && !this.ended) await this.load();
   }
 }

@@ -155,6 +155,17 @@ describe('the location step', () => {
     expect(s.d.open).toHaveBeenCalledWith('generacodice-carte', { pan: '700123' });
   });
 
+  it('a popup removed by a pause leads nowhere', async () => {
+    const s = setup();
+    s.geolocation.currentPosition.mockRejectedValue(new PositionError(1));
+    await s.start();
+    await s.ui.closeAllPopups();
+    await settle();
+    expect(s.d.open).not.toHaveBeenCalled();
+    expect(s.d.back).not.toHaveBeenCalled();
+    expect(s.geolocation.openAppSettings).not.toHaveBeenCalled();
+  });
+
   it('"Cancel" after a time-out goes back', async () => {
     const s = setup();
     s.geolocation.currentPosition.mockRejectedValue(new PositionError(3));

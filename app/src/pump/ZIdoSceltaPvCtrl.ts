@@ -45,7 +45,7 @@ export interface SceltaPvDeps extends Warn {
   sdk: Pick<PumpSdk, 'pvAround'>;
   hold: { disable(): void; enable(delayMs?: number): void };
   ui: Warn['ui'] & {
-    confirm(o: { title?: string; message: string; okText?: string; cancelText?: string }): Promise<boolean>;
+    confirm(o: { title?: string; message: string; okText?: string; cancelText?: string }): Promise<boolean | null>;
   };
   /** The stored favourite payment type. */
   favouriteType(): unknown;
@@ -177,7 +177,8 @@ export class ZIdoSceltaPvCtrl {
       okText: d.t('zido-btn-genera-codice'),
       cancelText: d.t(timedOut ? 'zido-btn-annulla' : 'zido-btn-attiva'),
     });
-    if (this.ended) return;
+    // A popup removed by a pause was answered neither way.
+    if (this.ended || confirmed === null) return;
     if (confirmed) d.open('generacodice-carte', { pan: this.pan });
     else if (timedOut) d.back();
     else await this.openSettings();
@@ -228,8 +229,9 @@ export class ZIdoSceltaPvCtrl {
     }
     if (!this.current(run)) return;
     if (!Array.isArray(stations) || stations.length === 0) {
-      await warn(d, 'error.digitalpayments.no.pv.found');
-      if (!this.ended) d.open('generacodice-carte', { pan: this.pan });
+      if ((await warn(d, 'error.digitalpayments.no.pv.found')) && !this.ended) {
+        d.open('generacodice-carte', { pan: this.pan });
+      }
       return;
     }
     this.place(map, stations);

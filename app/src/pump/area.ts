@@ -131,10 +131,7 @@ export function buildPump(
           setInterval: (cb, ms) => setInterval(cb, ms),
           clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
           onResume,
-          registerModal: (modal) => {
-            lifecycle.registerModal(modal);
-            return () => undefined;
-          },
+          registerModal: (modal) => lifecycle.registerModal(modal),
           goto: (screen) => void nav.goto(screen),
           back,
           trackView,

@@ -1,3 +1,4 @@
+import type { AlertEnd } from '../core/ui';
 import { PumpSdkError, SDK_FAILURE } from '../platform/pumpSdk';
 
 /** The translation key of a failed SDK call: the SDK's own key, or the generic failure's. */
@@ -22,10 +23,11 @@ export function jsonParam<T extends object>(value: unknown): T | null {
 
 /** What every pump screen shows its SDK answers with: "Warning" alerts of translated keys. */
 export interface Warn {
-  ui: { alert(o: { title?: string; message: string }): Promise<void> };
+  ui: { alert(o: { title?: string; message: string }): Promise<AlertEnd> };
   t(key: string, values?: Record<string, unknown>): string;
 }
 
-export function warn(d: Warn, key: string, values?: Record<string, unknown>): Promise<void> {
-  return d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(key, values) });
+/** Shows the alert; true when the user closed it (false when a pause removed it: its follow-up must not run). */
+export async function warn(d: Warn, key: string, values?: Record<string, unknown>): Promise<boolean> {
+  return (await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(key, values) })) === 'closed';
 }
