@@ -18,17 +18,25 @@ const CODES: { status: 'C' | 'A' | 'U' | 'S'; daysAgo: number; volume?: number; 
 export function seedPump(db: Db, now = Date.now()): void {
   const repo = new PumpRepository(db);
   const stations = stationsAround(SAMPLE_ORIGIN.lat, SAMPLE_ORIGIN.lon, 0.05).filter((s) => s.codice.length > 4);
-  const rows = db
+  const firstOfCompany = db.prepare<[number], { pan: string }>(
+    'SELECT pan FROM cards WHERE company_id = ? AND bloccata = 0 ORDER BY pan LIMIT 3',
+  );
+  const rows: { pan: string; user_id: number }[] = [];
+  const companies = db
+    .prepare('SELECT co.id, MIN(u.id) AS user_id FROM companies co JOIN users u ON u.company_id = co.id GROUP BY co.id')
+    .all() as { id: number; user_id: number }[];
+  for (const company of companies) {
+    for (const { pan } of firstOfCompany.all(company.id)) rows.push({ pan, user_id: company.user_id });
+  }
+  const singles = db
     .prepare(
-      `SELECT c.pan, (SELECT u.id FROM users u WHERE u.company_id = c.company_id ORDER BY u.id LIMIT 1) AS user_id
-         FROM cards c
-        WHERE c.bloccata = 0 AND (c.pan IN (SELECT pan FROM users WHERE pan IS NOT NULL)
-           OR c.pan IN (SELECT c2.pan FROM cards c2 WHERE c2.company_id = c.company_id ORDER BY c2.pan LIMIT 3))
-        ORDER BY c.pan`,
+      `SELECT u.pan, (SELECT MIN(v.id) FROM users v WHERE v.company_id = u.company_id) AS user_id
+         FROM users u JOIN cards c ON c.pan = u.pan WHERE c.bloccata = 0`,
     )
-    .all() as { pan: string; user_id: number | null }[];
+    .all() as { pan: string; user_id: number }[];
+  for (const single of singles) if (!rows.some((r) => r.pan === single.pan)) rows.push(single);
+  rows.sort((a, b) => (a.pan < b.pan ? -1 : 1));
   rows.forEach((row, k) => {
-    if (row.user_id === null) return;
     const station = stations[k % stations.length];
     const point = fuelingPointsOf(station)[k % 2];
     const price = point.nozzles[0].price;
