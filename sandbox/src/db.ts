@@ -129,20 +129,6 @@ CREATE TABLE IF NOT EXISTS pump_payments (
   fail_code TEXT
 );
 CREATE INDEX IF NOT EXISTS pump_payments_pan ON pump_payments (pan, started_at);
-CREATE TABLE IF NOT EXISTS pump_codes (
-  id INTEGER PRIMARY KEY,
-  pan TEXT NOT NULL REFERENCES cards(pan),
-  payment_code TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('C', 'A', 'U', 'S')),
-  created_at INTEGER NOT NULL,
-  price REAL,
-  volume REAL,
-  product TEXT,
-  indirizzo TEXT,
-  localita TEXT,
-  provincia TEXT
-);
-CREATE INDEX IF NOT EXISTS pump_codes_pan ON pump_codes (pan, created_at);
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

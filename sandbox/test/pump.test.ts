@@ -228,10 +228,19 @@ describe('history', () => {
       [k: string]: unknown;
     }[];
     expect(history.map((h) => h.dtIns)).toEqual([...history.map((h) => h.dtIns)].sort().reverse());
-    expect(new Set(history.map((h) => h.status))).toEqual(new Set(['C', 'CEROG', 'U', '1116', 'S', 'A']));
-    const used = history.find((h) => h.status === 'U')!;
-    expect(used).toMatchObject({ type: 'CODICI', codiceUtilizzato: true, amount: 1.689, volume: 41.5, product: '30' });
-    expect(used.fuelingpoint).toMatchObject({ localita: expect.any(String) });
+    expect(history.filter((h) => h.type === 'ZIDO').map((h) => h.status)).toEqual(['CEROG', '1116']);
+    // The card's payment codes are those of the payment code service.
+    const codes = history.filter((h) => h.type === 'CODICI');
+    expect(codes.map((h) => h.status)).toEqual(expect.arrayContaining(['U', 'S', 'A']));
+    const used = codes.find((h) => h.status === 'U')!;
+    expect(used).toMatchObject({
+      codiceUtilizzato: true,
+      amount: expect.any(Number),
+      volume: expect.any(Number),
+      product: expect.stringMatching(/^\d+$/),
+      fuelingpoint: { localita: expect.any(String) },
+    });
+    expect(codes.find((h) => h.status === 'A')).toMatchObject({ codiceAnnullato: true, amount: null });
   });
 });
 

@@ -1,19 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db.js';
 import { recordAt, type FailStage, type PaymentRecord, type PaymentRow } from './simulation.js';
+import type { PaymentCode } from '../codes/repository.js';
 import type { Station } from './stations.js';
-
-interface CodeRow {
-  payment_code: string;
-  status: 'C' | 'A' | 'U' | 'S';
-  created_at: number;
-  price: number | null;
-  volume: number | null;
-  product: string | null;
-  indirizzo: string | null;
-  localita: string | null;
-  provincia: string | null;
-}
 
 export interface HistoryRecord {
   type: 'ZIDO' | 'CODICI';
@@ -29,7 +18,7 @@ export function localDateTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The pump payment service's data: payment requests, payments, and the payment codes of the unlock history. */
+/** The pump payment service's data: payment requests and payments. */
 export class PumpRepository {
   constructor(private readonly db: Db) {}
 
@@ -118,39 +107,16 @@ export class PumpRepository {
     return this.db.prepare(sql).run(...args).changes;
   }
 
-  /** The card's pump payments and payment codes, newest first. */
-  history(pan: string, now: number): HistoryRecord[] {
+  /** The card's pump payments and its payment codes (of the codes area), newest first. */
+  history(pan: string, now: number, codes: PaymentCode[]): HistoryRecord[] {
     const payments = this.db
       .prepare('SELECT * FROM pump_payments WHERE pan = ? ORDER BY started_at DESC LIMIT 50')
       .all(pan) as PaymentRow[];
-    const codes = this.db
-      .prepare('SELECT * FROM pump_codes WHERE pan = ? ORDER BY created_at DESC LIMIT 50')
-      .all(pan) as CodeRow[];
     const entries: [number, HistoryRecord][] = [
       ...payments.map((row): [number, HistoryRecord] => [row.started_at, zidoEntry(recordAt(row, now), row)]),
-      ...codes.map((row): [number, HistoryRecord] => [row.created_at, codeEntry(row)]),
+      ...codes.map((code): [number, HistoryRecord] => [code.dtIns, codeEntry(code)]),
     ];
     return entries.sort((a, b) => b[0] - a[0]).map(([, entry]) => entry);
-  }
-
-  insertCode(pan: string, row: CodeRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO pump_codes (pan, payment_code, status, created_at, price, volume, product, indirizzo, localita,
-           provincia) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        pan,
-        row.payment_code,
-        row.status,
-        row.created_at,
-        row.price,
-        row.volume,
-        row.product,
-        row.indirizzo,
-        row.localita,
-        row.provincia,
-      );
   }
 }
 
@@ -169,24 +135,20 @@ function zidoEntry(record: PaymentRecord, row: PaymentRow): HistoryRecord {
   };
 }
 
-function codeEntry(row: CodeRow): HistoryRecord {
-  const used = row.status === 'U';
+function codeEntry(code: PaymentCode): HistoryRecord {
+  const used = code.stato === 'U';
   return {
     type: 'CODICI',
-    dtIns: localDateTime(row.created_at),
-    status: row.status,
-    paymentCode: row.payment_code,
-    codiceCreato: row.status === 'C',
-    codiceAnnullato: row.status === 'A',
+    dtIns: localDateTime(code.dtIns),
+    status: code.stato,
+    paymentCode: code.codice,
+    codiceCreato: code.stato === 'C',
+    codiceAnnullato: code.stato === 'A',
     codiceUtilizzato: used,
-    codiceScaduto: row.status === 'S',
-    amount: used ? row.price : null,
-    volume: used ? row.volume : null,
-    product: row.product ?? undefined,
-    fuelingpoint: used
-      ? { indirizzo: row.indirizzo ?? '', localita: row.localita ?? '', provincia: row.provincia ?? '' }
-      : undefined,
+    codiceScaduto: code.stato === 'S',
+    amount: used ? code.importo : null,
+    volume: used ? code.litri : null,
+    product: code.prodotto === null ? undefined : String(code.prodotto),
+    fuelingpoint: used && code.puntoVendita ? code.puntoVendita : undefined,
   };
 }
-
-export type { CodeRow };

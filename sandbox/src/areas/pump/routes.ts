@@ -37,7 +37,7 @@ interface Options {
  * error. A refused request body is answered with status 400.
  */
 const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Date.now }) => {
-  const { accounts, cards, pump } = app.repos;
+  const { accounts, cards, codes, pump } = app.repos;
 
   /** The user behind the SDK token, when allowed to pay at the pump and with no first-access duty pending. */
   const userOf = (request: { body: { sdkToken: string } }): UserRow | undefined => {
@@ -149,7 +149,7 @@ const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Dat
     const user = userOf(request);
     const { pan } = request.body;
     if (!user || !cards.find(user, pan)) return fail(SDK_ERRORS.account);
-    return ok(pump.history(pan, now()));
+    return ok(pump.history(pan, now(), codes.list(pan, now())));
   });
 };
 

@@ -3,17 +3,10 @@ import { PumpRepository } from './repository.js';
 import { fuelingPointsOf, stationsAround, SAMPLE_ORIGIN } from './stations.js';
 
 const DAY = 24 * 3600_000;
-/** Payment codes of the unlock history: state, days ago, and for used codes the litres and price per litre. */
-const CODES: { status: 'C' | 'A' | 'U' | 'S'; daysAgo: number; volume?: number; price?: number; product?: string }[] = [
-  { status: 'U', daysAgo: 3.2, volume: 41.5, price: 1.689, product: '30' },
-  { status: 'S', daysAgo: 9.6 },
-  { status: 'A', daysAgo: 12.1 },
-  { status: 'C', daysAgo: 0.1, product: '32' },
-];
 
 /**
- * The unlock history of the demo: for the first cards of each company (and the single-card users' cards) a
- * completed pump payment, one refused for insufficient credit, and payment codes in each state.
+ * The pump payments of the demo's unlock history: for the first cards of each company (and the single-card users'
+ * cards) a completed payment and one refused for insufficient credit. Their payment codes are the codes area's.
  */
 export function seedPump(db: Db, now = Date.now()): void {
   const repo = new PumpRepository(db);
@@ -62,18 +55,5 @@ export function seedPump(db: Db, now = Date.now()): void {
       startedAt: start(6.3),
       fail: { stage: 'NSAUT', code: '1116' },
     });
-    for (const code of CODES) {
-      repo.insertCode(row.pan, {
-        payment_code: String(100000 + ((k * 7919 + Math.round(code.daysAgo * 1000)) % 900000)),
-        status: code.status,
-        created_at: start(code.daysAgo),
-        price: code.price ?? null,
-        volume: code.volume ?? null,
-        product: code.product ?? null,
-        indirizzo: code.status === 'U' ? station.indirizzo : null,
-        localita: code.status === 'U' ? station.localita : null,
-        provincia: code.status === 'U' ? station.provincia : null,
-      });
-    }
   });
 }
