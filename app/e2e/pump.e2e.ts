@@ -1,9 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { withLuhn } from '../../sandbox/src/luhn';
-
-const PASSWORD = 'demo123';
-/** The demo company's card number at a position of its list, with its check digit. */
-const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
+import { demoPan, login, openCardEntry, popup, searchInModal, title } from './support';
 
 interface Station {
   codice: string;
@@ -12,29 +8,6 @@ interface Station {
   localita: string;
   provincia: string;
   indirizzo: string;
-}
-
-const title = (page: Page) => page.locator('.screen-header ion-title');
-const popup = (page: Page) => page.getByRole('alertdialog');
-
-async function login(page: Page, email = 'manager@demo.test') {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Welcome to Ventora');
-  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(title(page)).toHaveText('Overview');
-}
-
-async function menuEntry(page: Page, name: RegExp) {
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-  const menu = page.locator('ion-menu');
-  const item = menu.getByText(name);
-  await expect(menu.getByText('Cards', { exact: true })).toBeVisible();
-  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
-  await item.click();
 }
 
 /** A station of the pump service near a point, each test its own (pumps lock while a payment runs). */
@@ -52,12 +25,9 @@ async function standAt(context: BrowserContext, s: Station) {
 
 /** "Refuel", then the card from the card list (answering the favourite-card question). */
 async function refuelWith(page: Page, pan: string, favourite: 'Yes' | 'No' | null = 'No') {
-  await menuEntry(page, /Refuel/);
+  await openCardEntry(page, 'Refuel');
   await expect(title(page)).toHaveText('Cards');
-  const modal = page.locator('ion-modal.search-modal');
-  await expect(modal.getByText('Cards Search')).toBeVisible();
-  await modal.getByPlaceholder('PAN / License plate').fill(pan);
-  await modal.getByRole('button', { name: 'Search', exact: true }).click();
+  await searchInModal(page, pan);
   await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
   if (favourite) await page.getByRole('button', { name: favourite, exact: true }).click();
   await expect(title(page)).toHaveText('Fueling Point Selection');
@@ -88,7 +58,7 @@ test.describe('pay at the pump', () => {
     const pan = demoPan(201);
     const station = await stationNear(request, 45.07, 7.68);
     await standAt(context, station);
-    await login(page);
+    await login(page, 'manager@demo.test');
     await refuelWith(page, pan);
     await expect(page.getByRole('status').filter({ hasText: 'Card ready to fuel' })).toBeVisible();
     await chooseStation(page, station);
@@ -113,9 +83,8 @@ test.describe('pay at the pump', () => {
     await summary.getByRole('button', { name: 'Ok' }).click();
     await expect(title(page)).toHaveText('Overview');
 
-    await menuEntry(page, /Pump unlocks/);
-    await page.getByPlaceholder('PAN / License plate').first().fill(pan);
-    await page.locator('ion-modal.search-modal').getByRole('button', { name: 'Search', exact: true }).click();
+    await openCardEntry(page, 'Pump unlocks History');
+    await searchInModal(page, pan);
     await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
     await expect(title(page)).toHaveText('Refuels');
     const latest = page.locator('.sbl-card').first();
@@ -124,7 +93,7 @@ test.describe('pay at the pump', () => {
   });
 
   test('a refused position offers the payment code or the settings', async ({ page }) => {
-    await login(page);
+    await login(page, 'manager@demo.test');
     await refuelWith(page, demoPan(211));
     await expect(popup(page)).toContainText('To continue you must activate the GPS');
     await popup(page).getByRole('button', { name: 'Activate' }).click();
@@ -136,7 +105,7 @@ test.describe('pay at the pump', () => {
     const pan = demoPan(205);
     const station = await stationNear(request, 41.9, 12.5);
     await standAt(context, station);
-    await login(page);
+    await login(page, 'manager@demo.test');
     await page.evaluate(() => window.__ventoraDevice!.setSpeechPhrase('3'));
     await refuelWith(page, pan);
     await page.getByRole('button', { name: new RegExp(`station, ${station.indirizzo},`) }).click();
@@ -159,7 +128,7 @@ test.describe('pay at the pump', () => {
     const station = await stationNear(request, 44.49, 11.34);
     await standAt(context, station);
     await context.grantPermissions(['geolocation', 'microphone']);
-    await login(page);
+    await login(page, 'manager@demo.test');
     await refuelWith(page, pan);
     await page.getByRole('button', { name: new RegExp(`station, ${station.indirizzo},`) }).click();
     await page.getByRole('button', { name: /Microphone/ }).hover();
@@ -175,7 +144,7 @@ test.describe('pay at the pump', () => {
     const pan = demoPan(209);
     const station = await stationNear(request, 40.85, 14.26);
     await standAt(context, station);
-    await login(page);
+    await login(page, 'manager@demo.test');
     await refuelWith(page, pan, 'Yes');
     await chooseStation(page, station);
     await page.getByText('Make ZIdo favorite').click();
@@ -186,7 +155,7 @@ test.describe('pay at the pump', () => {
     await page.reload();
     await expect(title(page)).toHaveText('Overview');
     // The favourite card and pay-at-the-pump as the favourite method: straight to the map, then the pump list.
-    await menuEntry(page, /Refuel/);
+    await openCardEntry(page, 'Refuel');
     await expect(title(page)).toHaveText('Fueling Point Selection');
     await chooseStation(page, station);
     await expect(title(page)).toHaveText('Fueling');
