@@ -28,7 +28,7 @@ async function refuelWith(page: Page, pan: string, favourite: 'Yes' | 'No' | nul
   await openCardEntry(page, 'Refuel');
   await expect(title(page)).toHaveText('Cards');
   await searchInModal(page, pan);
-  await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
+  await page.locator('.carta-row').filter({ hasText: pan }).click();
   if (favourite) await page.getByRole('button', { name: favourite, exact: true }).click();
   await expect(title(page)).toHaveText('Fueling Point Selection');
 }
@@ -85,9 +85,9 @@ test.describe('pay at the pump', () => {
 
     await openCardEntry(page, 'Pump unlocks History');
     await searchInModal(page, pan);
-    await page.locator('ion-item.carta-row').filter({ hasText: pan }).click();
+    await page.locator('.carta-row').filter({ hasText: pan }).click();
     await expect(title(page)).toHaveText('Refuels');
-    const latest = page.locator('.sbl-card').first();
+    const latest = page.locator('.sbl-row').first();
     await expect(latest).toContainText('Fueling completed Pump 2');
     await expect(latest.getByRole('img', { name: 'Completed' })).toBeVisible();
   });

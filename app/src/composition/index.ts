@@ -272,7 +272,7 @@ export function buildApp(opts: BuildOptions): {
     },
   });
   const account = buildAccount(core, cards);
-  const pump: PumpArea = buildPump(core, cards.carte, () => account.codesProtection());
+  const pump: PumpArea = buildPump(core, cards.carte, cards.searchListDeps, () => account.codesProtection());
   const services: Services = {
     core,
     shortcuts,

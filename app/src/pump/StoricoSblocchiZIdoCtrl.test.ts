@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ResultsCache } from '../core/cache';
+import { FilterHistory } from '../core/filterHistory';
+import { MemoryStorage } from '../core/store.fake';
+import { LocalStore } from '../core/store';
 import { FakeUi, settle } from '../core/ui.fake';
 import en from '../i18n/locale-en.json';
 import type { HistoryRecord } from '../platform/pumpSdk';
@@ -97,6 +101,9 @@ function setup(pan: unknown = '700') {
   sdk.transactionsHistory.mockResolvedValue({ errorMessage: null, value: [zido({})] });
   const resume: (() => void)[] = [];
   const d: StoricoSblocchiDeps = {
+    filters: new FilterHistory(new LocalStore(new MemoryStorage())),
+    cache: new ResultsCache(),
+    registerModal: () => () => undefined,
     sdk,
     sdkToken: () => 'sdk-1',
     profilePan: () => '700999',
@@ -119,7 +126,7 @@ describe('the unlock history', () => {
     await settle();
     expect(s.ui.loading).toBe(false);
     expect(s.sdk.transactionsHistory).toHaveBeenCalledWith('sdk-1', '700');
-    expect(s.ctrl.state.records).toHaveLength(1);
+    expect(s.ctrl.list.state.items).toHaveLength(1);
     s.resume.forEach((h) => h());
     await settle();
     expect(s.sdk.transactionsHistory).toHaveBeenCalledTimes(2);
@@ -135,12 +142,13 @@ describe('the unlock history', () => {
     s.ctrl.start();
     await settle();
     s.sdk.transactionsHistory.mockResolvedValue({ errorMessage: 'error.digitalpayments.account.not.valid' });
-    void s.ctrl.load();
+    s.resume.forEach((h) => h());
     await settle();
     expect(s.ui.alerts[0]).toEqual({
       title: 'alert-title-attenzione',
       message: 'error.digitalpayments.account.not.valid',
     });
-    expect(s.ctrl.state.records).toHaveLength(1);
+    expect(s.ctrl.list.state.items).toHaveLength(1);
+    expect(s.ui.loading).toBe(false);
   });
 });

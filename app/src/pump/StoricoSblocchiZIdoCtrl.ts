@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
+import { SearchList, wholeList, type SearchListDeps, type SearchPage } from '../lists/searchList';
 import type { HistoryRecord, PumpSdk } from '../platform/pumpSdk';
 import { failureKey, warn, type Warn } from './sdkCalls';
 
-export interface StoricoSblocchiDeps extends Warn {
+export interface StoricoSblocchiDeps extends Warn, SearchListDeps {
   sdk: Pick<PumpSdk, 'transactionsHistory'>;
   sdkToken(): string;
   /** The stored profile's own card, for a call without a card. */
@@ -29,25 +29,28 @@ export function historyIcon(r: HistoryRecord): HistoryIcon {
   return null;
 }
 
-/** The unlock history of a card: its pump payments and payment codes, as the pump payment SDK lists them. */
+/**
+ * The unlock history of a card: its pump payments and payment codes, as the pump payment SDK lists them, on the
+ * shared search list (a list without a form, searched at once and again at every return to the foreground).
+ */
 export class StoricoSblocchiZIdoCtrl {
-  readonly state = reactive({ records: [] as HistoryRecord[], loaded: false });
+  readonly list: SearchList<{ pan: string }, HistoryRecord>;
   readonly pan: string;
   private unsubscribe: (() => void) | null = null;
   private ended = false;
-  private call = 0;
 
   constructor(
     private readonly d: StoricoSblocchiDeps,
     pan: unknown,
   ) {
     this.pan = typeof pan === 'string' && pan ? pan : d.profilePan();
+    this.list = new SearchList(d, { initialModel: { pan: this.pan }, search: () => this.load() });
   }
 
   start(): void {
     this.d.trackView('storicocodici-sblocchi-zido');
-    this.unsubscribe = this.d.onResume(() => void this.load());
-    void this.load();
+    this.unsubscribe = this.d.onResume(() => void this.list.search({ pan: this.pan }));
+    this.list.start({ searchNow: true });
   }
 
   dispose(): void {
@@ -55,27 +58,24 @@ export class StoricoSblocchiZIdoCtrl {
     this.unsubscribe?.();
   }
 
-  async load(): Promise<void> {
+  /** One load of the history; a refusal or failure is shown and keeps the list shown so far. */
+  private async load(): Promise<SearchPage<HistoryRecord> | undefined> {
     const { d } = this;
-    const call = ++this.call;
     d.ui.showLoading();
     let answer;
     try {
       answer = await d.sdk.transactionsHistory(d.sdkToken(), this.pan);
     } catch (e) {
       d.ui.hideLoading();
-      if (!this.ended && call === this.call) await warn(d, failureKey(e));
-      return;
+      if (!this.ended) void warn(d, failureKey(e));
+      return undefined;
     }
     d.ui.hideLoading();
-    // An answer overtaken by a later load, or for a screen left, is dropped.
-    if (this.ended || call !== this.call) return;
     if (answer?.errorMessage) {
-      await warn(d, answer.errorMessage);
-      return;
+      if (!this.ended) void warn(d, answer.errorMessage);
+      return undefined;
     }
-    this.state.records = Array.isArray(answer?.value) ? answer.value : [];
-    this.state.loaded = true;
+    return wholeList<HistoryRecord>(answer?.value ?? []);
   }
 }
 

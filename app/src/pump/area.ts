@@ -3,6 +3,7 @@ import type { CoreServices } from '../composition/types';
 import type { CodesProtection } from '../account/codesProtection';
 import type { CarteService } from '../cards/CarteService';
 import { log } from '../core/log';
+import type { SearchListDeps } from '../lists/searchList';
 import type { LatLng } from '../platform/map';
 import { FavouritePayments } from './favourites';
 import { SpeechService } from './SpeechService';
@@ -29,6 +30,8 @@ export interface PumpArea {
 export function buildPump(
   core: CoreServices,
   carte: Pick<CarteService, 'plafond' | 'currentCard'>,
+  /** What every search list needs from the shell. */
+  listDeps: SearchListDeps,
   /** A fresh biometric confirmation of pump unlocks, one per pump list. */
   codesProtection: () => CodesProtection,
 ): PumpArea {
@@ -142,6 +145,7 @@ export function buildPump(
     storicoSblocchi: (pan) =>
       new StoricoSblocchiZIdoCtrl(
         {
+          ...listDeps,
           sdk,
           sdkToken,
           profilePan: () => String(store.getCurrentUser().pan ?? ''),
