@@ -23,7 +23,6 @@ const TABLES = [
   'alerts',
   'invoices',
   'transactions',
-  'pump_codes',
   'pump_payments',
   'pump_requests',
   'sdk_tokens',
