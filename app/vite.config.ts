@@ -9,17 +9,19 @@ import { answerChecks } from './build/answerChecks';
 
 /**
  * Content-Security-Policy of the built app: scripts only from the app itself (no inline code, no eval).
- * Ionic writes inline styles, so styles allow them. Backend hosts named in the settings join connect-src.
+ * Ionic writes inline styles, so styles allow them. Backend hosts named in the settings join connect-src. With a
+ * map key set, the online map service's script host joins script-src and connect-src.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const hosts = new Set<string>();
   for (const [key, value] of Object.entries(env)) {
     if (/^VITE_.*(URL|HOST)/.test(key) && /^https?:\/\//.test(value)) hosts.add(new URL(value).origin);
   }
-  const connect = ["'self'", ...hosts].join(' ');
+  const maps = env.VITE_MAP_API_KEY ? ['https://maps.googleapis.com', 'https://maps.gstatic.com'] : [];
+  const connect = ["'self'", ...hosts, ...maps].join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...maps].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     `connect-src ${connect}`,

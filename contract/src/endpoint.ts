@@ -37,10 +37,11 @@ export interface Endpoint {
   /** Below the root's prefix (`/api/mobile` for the card issuer's API, `/api/push` for the push server). */
   path: string;
   /**
-   * Which server the path belongs to: the card issuer's API (default), the push server, the voice service, or the
-   * brand's web site (pages the app opens in the system browser).
+   * Which server the path belongs to: the card issuer's API (default), the push server, the voice service, the
+   * pump payment service (`/api/pump` on the voice service's host), or the brand's web site (pages the app opens in
+   * the system browser).
    */
-  root?: 'api' | 'push' | 'speech' | 'site';
+  root?: 'api' | 'push' | 'speech' | 'pump' | 'site';
   summary: string;
   /** Longer notes for the backend team (OpenAPI description). */
   description?: string;
@@ -76,7 +77,13 @@ export interface Endpoint {
 }
 
 /** Where each root's paths begin on the server (the voice service's paths are given whole, below its own URL). */
-export const ROOT_PREFIXES = { api: '/api/mobile', push: '/api/push', speech: '', site: '' } as const;
+export const ROOT_PREFIXES = {
+  api: '/api/mobile',
+  push: '/api/push',
+  speech: '',
+  pump: '/api/pump',
+  site: '',
+} as const;
 
 export type Refusal = 'envelope' | 'page' | 'profile' | 'list' | 'push' | 'status';
 

@@ -12,6 +12,7 @@ import { REPORT_ENDPOINTS } from './reports.js';
 import type { Endpoint } from './endpoint.js';
 import { MESSAGE_ENDPOINTS } from './messages.js';
 import { PIN_ENDPOINTS } from './pins.js';
+import { PUMP_ENDPOINTS } from './pump.js';
 import { PUSH_ENDPOINTS } from './push.js';
 import { SITE_ENDPOINTS } from './site.js';
 
@@ -21,6 +22,7 @@ export * from './cards.js';
 export * from './codes.js';
 export * from './messages.js';
 export * from './pins.js';
+export * from './pump.js';
 export * from './push.js';
 export * from './site.js';
 export * from './profile.js';
@@ -37,6 +39,7 @@ export const ENDPOINTS = [
   ...REPORT_ENDPOINTS,
   ...ALERT_ENDPOINTS,
   ...PUSH_ENDPOINTS,
+  ...PUMP_ENDPOINTS,
   ...SITE_ENDPOINTS,
   ...PROFILE_ENDPOINTS,
   ...LOYALTY_ENDPOINTS,

@@ -26,6 +26,9 @@ import stationRoutes from './areas/stations/routes.js';
 import profileRoutes from './areas/account/profile-routes.js';
 import loyaltyRoutes, { loyaltyPages } from './areas/loyalty/routes.js';
 import outboxRoutes from './areas/mail/outbox-routes.js';
+import pumpRoutes, { speechRoutes } from './areas/pump/routes.js';
+import pumpControlRoutes from './areas/pump/control-routes.js';
+import { PumpControl } from './areas/pump/control.js';
 
 export interface AppOptions {
   /** SQLite database file (or ":memory:"). */
@@ -59,6 +62,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     faults: Faults;
     pushStreams: PushStreams;
+    pumpControl: PumpControl;
   }
 }
 
@@ -84,6 +88,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(session, { pushApiKey: options.pushApiKey });
   app.decorate('pushStreams', new PushStreams());
   app.decorate('faults', new Faults());
+  app.decorate('pumpControl', new PumpControl());
   if (options.control) app.addHook('onRequest', app.faults.hook);
   app.addHook('preClose', async () => {
     app.faults.releaseHanging();
@@ -114,6 +119,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: ROOT_PREFIXES.api },
   );
   app.register(pushRoutes, { prefix: ROOT_PREFIXES.push });
+  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl });
+  app.register(speechRoutes, { control: app.pumpControl });
   app.register(stationRoutes);
   app.register(loyaltyPages);
   if (options.control) {
@@ -126,8 +133,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
           app.faults.clear();
           loginThrottle.clear();
           app.pushStreams.closeAll();
+          app.pumpControl.clear();
         },
       });
+      await control.register(pumpControlRoutes, { prefix: '/sandbox/pump', control: app.pumpControl });
       await control.register(messagingRoutes, { prefix: '/sandbox/push' });
       await control.register(tillRoutes, { prefix: '/sandbox/till', now });
       await control.register(outboxRoutes, { prefix: '/sandbox' });

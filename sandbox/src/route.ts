@@ -11,7 +11,7 @@ type UserOf<E> = E extends { auth: 'none' | 'apiKey' }
   ? null
   : E extends { auth: 'session' }
     ? SessionUser
-    : E extends { root: 'push' | 'speech' | 'site' }
+    : E extends { root: 'push' | 'speech' | 'pump' | 'site' }
       ? null
       : SessionUser;
 
@@ -30,8 +30,14 @@ export type EndpointHandler<E extends Endpoint> = (request: EndpointRequest<E>, 
  * the user's pending duties and the parameters, and refused the call in the endpoint's answer shape when one
  * fails; so the handler gets valid, typed parameters and, on session endpoints, `request.user`.
  */
-export function route<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: EndpointHandler<E>): void {
+export function route<E extends Endpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: EndpointHandler<E>,
+  options: { bodyLimit?: number } = {},
+): void {
   app.route({
+    ...options,
     method: endpoint.method,
     url: endpoint.path,
     schema: {

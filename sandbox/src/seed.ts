@@ -1,3 +1,4 @@
+import { seedPump } from './areas/pump/seed.js';
 import { fakerIT as faker } from '@faker-js/faker';
 import type { Db } from './db.js';
 import { hashPassword } from './passwords.js';
@@ -645,6 +646,7 @@ export function seed(db: Db, now = new Date()): void {
         insertMessage.run(userId, message.titolo, message.corpo, created, message.read ? created : null);
       }
     }
+    seedPump(db);
   })();
   seedReports(db, now);
 }

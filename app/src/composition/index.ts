@@ -37,6 +37,9 @@ import { buildSettings } from '../settings/area';
 import { buildLoyalty } from '../loyalty/area';
 import { buildAlerts } from '../alerts/area';
 import { buildReports } from '../reports/area';
+import { buildPump, type PumpArea } from '../pump/area';
+import { GoogleMapService } from '../platform/map.google';
+import { OfflineMapService } from '../platform/map.offline';
 import type { CoreServices, Services } from './types';
 import type { AppContext } from '../shell/context';
 
@@ -55,6 +58,9 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
     devPanel: demo,
     simulatedPushUrl: demo ? '/sandbox/push/stream' : undefined,
     simulatedTillUrl: demo ? '/sandbox/till' : undefined,
+    pumpServiceUrl: () => CONFIG.context.sdkUrl,
+    // The online map only with a key; the offline map otherwise (and whenever the online one cannot load).
+    maps: CONFIG.mapApiKey ? new GoogleMapService(CONFIG.mapApiKey, new OfflineMapService()) : new OfflineMapService(),
   });
 }
 
@@ -213,6 +219,7 @@ export function buildApp(opts: BuildOptions): {
     logout: () => session.logout(),
     partialLogout: () => session.partialLogout(),
     announce: (event, data) => events.emit(event, data),
+    initPaymentSdk: () => pump.initializeSdk(),
   });
 
   if (typeof window !== 'undefined' && window.history) {
@@ -265,6 +272,7 @@ export function buildApp(opts: BuildOptions): {
     },
   });
   const account = buildAccount(core, cards);
+  const pump: PumpArea = buildPump(core, cards.carte, cards.searchListDeps, () => account.codesProtection());
   const services: Services = {
     core,
     shortcuts,
@@ -276,6 +284,7 @@ export function buildApp(opts: BuildOptions): {
     pins: buildPins(core, cards, shortcuts),
     reports: buildReports(core),
     alerts: buildAlerts(core),
+    pump,
     dashboard: (screen) =>
       new DashboardCtrl(
         {

@@ -68,4 +68,5 @@ export interface Services {
   loyalty: import('../loyalty/area').LoyaltyArea;
   reports: import('../reports/area').ReportsArea;
   alerts: import('../alerts/area').AlertsArea;
+  pump: import('../pump/area').PumpArea;
 }

@@ -17,6 +17,12 @@ import { IndexedDbNativeStore } from './nativeStore.web';
 import type { PushMessaging } from './push';
 import { SimulatedDevice } from './sim';
 import { NoopSystemBars, type SystemBars } from './systemBars';
+import { WebGeolocation, type Geolocation } from './geolocation';
+import type { MapService } from './map';
+import { OfflineMapService } from './map.offline';
+import type { PumpSdk } from './pumpSdk';
+import { SandboxPumpSdk } from './pumpSdk.sandbox';
+import type { AudioRecorder } from './recorder';
 
 /** Every device facility the app uses, built once by `createDevice`. */
 export interface Device {
@@ -40,6 +46,12 @@ export interface Device {
   readonly push: PushMessaging;
   /** The installable web app's service worker (browsers); nothing on phones. */
   readonly offlineApp: OfflineApp;
+  /** The pump payment SDK. */
+  readonly pumpSdk: PumpSdk;
+  readonly geolocation: Geolocation;
+  readonly recorder: AudioRecorder;
+  /** The map view of the station choice. */
+  readonly maps: MapService;
   /** The simulated device behind the browser's facilities; null on phones. */
   readonly sim: SimulatedDevice | null;
 }
@@ -53,6 +65,10 @@ export interface DeviceOptions {
   simulatedPushUrl?: string;
   /** The simulated station till that payment codes are keyed in at (browsers only). */
   simulatedTillUrl?: string;
+  /** Base URL of the pump payment service the simulated SDK talks to (read at each call). */
+  pumpServiceUrl?: () => string;
+  /** The map service; the offline map when absent. */
+  maps?: MapService;
   /** Decides the platform instead of `Capacitor.isNativePlatform()` (tests). */
   native?: boolean;
 }
@@ -72,7 +88,7 @@ function isNativeShell(): boolean {
  */
 export async function createDevice(options: DeviceOptions = {}): Promise<Device> {
   const native = options.native ?? isNativeShell();
-  return native ? (await import('./phone')).createPhone() : createBrowser(options);
+  return native ? (await import('./phone')).createPhone(options) : createBrowser(options);
 }
 
 function createBrowser(options: DeviceOptions): Device {
@@ -80,6 +96,7 @@ function createBrowser(options: DeviceOptions): Device {
     simulatedPushUrl: options.simulatedPushUrl,
     simulatedTillUrl: options.simulatedTillUrl,
   });
+  const http = new FetchHttpTransport();
   if (typeof window !== 'undefined') {
     if (options.exposeTestHook) window.__ventoraDevice = sim.hook();
     if (options.devPanel) {
@@ -91,7 +108,7 @@ function createBrowser(options: DeviceOptions): Device {
   }
   return {
     isNative: false,
-    http: new FetchHttpTransport(),
+    http,
     nativeStore: new IndexedDbNativeStore(),
     lifecycle: sim.lifecycle,
     deviceInfo: new WebDeviceInfo(),
@@ -108,6 +125,10 @@ function createBrowser(options: DeviceOptions): Device {
     push: sim.push,
     // A built app only: development serves its files fresh.
     offlineApp: import.meta.env.PROD ? new ServiceWorkerApp() : new NoOfflineApp(),
+    pumpSdk: new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => '')),
+    geolocation: new WebGeolocation(),
+    recorder: sim.recorder,
+    maps: options.maps ?? new OfflineMapService(),
     sim,
   };
 }
@@ -130,3 +151,14 @@ export type { OfflineApp } from './offlineApp';
 export type { PushMessaging, PushPayload } from './push';
 export type { SimHook, TillOutcome } from './sim';
 export type { SystemBars } from './systemBars';
+export {
+  PositionError,
+  POSITION_TIMEOUT,
+  type Geolocation,
+  type LocationAuthorisation,
+  type Position,
+} from './geolocation';
+export type { LatLng, MapHandle, MapMarker, MapService } from './map';
+export { PumpSdkError, SDK_FAILURE, type PumpSdk, type SdkAnswer, type StationsAnswer } from './pumpSdk';
+export type { FuelingPoint, FuelingPoints, HistoryRecord, PaymentRecord, PreAuth, Station } from './pumpSdk';
+export type { AudioRecorder, Recording } from './recorder';

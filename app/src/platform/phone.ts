@@ -15,12 +15,19 @@ import { PreferencesNativeStore } from './capacitor/nativeStore';
 import { CapacitorPush } from './capacitor/push';
 import { CapacitorSystemBars } from './capacitor/systemBars';
 import { NoOfflineApp } from './offlineApp';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorPumpSdk } from './capacitor/pumpSdk';
+import { CapacitorAudioRecorder, CapacitorGeolocation } from './capacitor/pumpDevice';
+import { OfflineMapService } from './map.offline';
+import { SandboxPumpSdk } from './pumpSdk.sandbox';
+import type { DeviceOptions } from './index';
 
 /** The Capacitor implementations of every facility. */
-export function createPhone(): Device {
+export function createPhone(options: DeviceOptions = {}): Device {
+  const http = new CapacitorHttpTransport();
   return {
     isNative: true,
-    http: new CapacitorHttpTransport(),
+    http,
     nativeStore: new PreferencesNativeStore(),
     lifecycle: new CapacitorLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
@@ -37,6 +44,13 @@ export function createPhone(): Device {
     push: new CapacitorPush(),
     // The app's files are on the phone; live updates bring new pages.
     offlineApp: new NoOfflineApp(),
+    // The vendor's SDK where the phone project has its plugin; the sandbox's pump service otherwise.
+    pumpSdk: Capacitor.isPluginAvailable('ZIdoSdk')
+      ? new CapacitorPumpSdk()
+      : new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => '')),
+    geolocation: new CapacitorGeolocation(),
+    recorder: new CapacitorAudioRecorder(),
+    maps: options.maps ?? new OfflineMapService(),
     sim: null,
   };
 }

@@ -8,6 +8,7 @@ import { WebLifecycle } from './lifecycle';
 import { RecordingLiveUpdate } from './liveUpdate';
 import { SimulatedLocalNotifications, type LocalNotice } from './localNotifications';
 import { SimulatedPush, type PushPayload, type PushStreamFactory } from './push';
+import { SimulatedAudioRecorder, WebAudioRecorder } from './recorder';
 
 /**
  * What a test (through `window.__ventoraDevice`) or the developer panel can do with the simulated device.
@@ -58,6 +59,8 @@ export interface SimHook {
    * takes the newest live code. Answers the code used, or why none was.
    */
   useCodeAtTill(codice?: string): Promise<TillOutcome>;
+  /** Makes every following recording the spoken phrase `text` (null: the browser's microphone records again). */
+  setSpeechPhrase(text: string | null): void;
 }
 
 /** What the simulated till did with a payment code. */
@@ -91,6 +94,7 @@ export class SimulatedDevice {
   readonly browser = new WebBrowser(this.opened);
   readonly files = new WebFiles(this.opened);
   readonly push: SimulatedPush;
+  readonly recorder = new SimulatedAudioRecorder(new WebAudioRecorder());
 
   constructor(private readonly options: SimulatedDeviceOptions = {}) {
     this.push = new SimulatedPush(options.simulatedPushUrl, options.openPushStream);
@@ -141,6 +145,7 @@ export class SimulatedDevice {
       pushToken: () => this.push.token,
       deliverPush: (payload) => this.push.deliver({ ...payload, tap: payload.tap === true }),
       useCodeAtTill: (codice) => this.useCodeAtTill(codice),
+      setSpeechPhrase: (text) => void (this.recorder.phrase = typeof text === 'string' ? text : null),
     };
   }
 }

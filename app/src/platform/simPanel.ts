@@ -167,6 +167,17 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
   );
   row(tillOutcome);
 
+  // What the microphone hears: with a phrase set, every recording is that phrase (empty: the real microphone).
+  const phrase = doc.createElement('input');
+  phrase.type = 'text';
+  phrase.placeholder = 'Sim: spoken phrase';
+  phrase.setAttribute('aria-label', 'Sim: spoken phrase');
+  phrase.style.width = '130px';
+  row(
+    phrase,
+    button('Sim: speak', () => hook.setSpeechPhrase(phrase.value.trim() === '' ? null : phrase.value.trim())),
+  );
+
   root.append(panel, toggle);
   doc.body.append(root);
   return root;

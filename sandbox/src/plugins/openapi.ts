@@ -24,6 +24,10 @@ const DESCRIPTION = [
     'the last path segment (`x-auth: apiKey`); failures answer status 200 with `responseStatus` ("401" for an ' +
     'unknown key, "400" for a missing or wrong parameter) and `responseMessage`.',
   '',
+  "The pump payment service lives under `/api/pump`: JSON bodies, the user known by the session's `sdkToken`; " +
+    'every answer is `{ errorMessage, value }` with a translation key as `errorMessage`. The speech-to-text ' +
+    'stand-in answers `POST /api/public/speechToText` (JSON `audioBase64`, a data URL) with `{ value }`.',
+  '',
   "The pages under `/store-locator` are the brand's web pages the app opens in the system browser.",
 ].join('\n');
 

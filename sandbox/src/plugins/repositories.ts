@@ -11,6 +11,7 @@ import { LoyaltyRepository } from '../areas/loyalty/repository.js';
 import { PushRepository } from '../areas/push/repository.js';
 import { PinsRepository } from '../areas/pins/repository.js';
 import { ReportsRepository } from '../areas/reports/repository.js';
+import { PumpRepository } from '../areas/pump/repository.js';
 import { global } from './global.js';
 
 export interface Repositories {
@@ -24,6 +25,7 @@ export interface Repositories {
   pins: PinsRepository;
   reports: ReportsRepository;
   alerts: AlertsRepository;
+  pump: PumpRepository;
 }
 
 declare module 'fastify' {
@@ -66,6 +68,7 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, { dbPa
     pins: new PinsRepository(db, secret),
     reports: new ReportsRepository(db),
     alerts: new AlertsRepository(db),
+    pump: new PumpRepository(db),
   });
   app.addHook('onClose', async () => {
     db.close();

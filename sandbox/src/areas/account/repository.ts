@@ -56,12 +56,15 @@ export function parseRights(text: string): Rights {
 
 /**
  * Users, their sessions and the Profile record. Session tokens are kept only as SHA-256 hashes;
- * the SDK token is derived from the session token with a keyed hash, so neither is stored.
+ * the SDK token is derived from the session token with a keyed hash and kept as a hash too (the pump payment
+ * service finds the session by it), so neither is stored in the clear.
  */
 export class AccountRepository {
   private readonly byEmail;
   private readonly byId;
   private readonly insertToken;
+  private readonly insertSdkToken;
+  private readonly sdkTokenUser;
   private readonly tokenUser;
   private readonly purgeTokens;
   private readonly company;
@@ -80,6 +83,11 @@ export class AccountRepository {
     );
     this.tokenUser = db.prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.insertSdkToken = db.prepare('INSERT INTO sdk_tokens (sdk_hash, token_hash) VALUES (?, ?)');
+    this.sdkTokenUser = db.prepare<[string, number], { user_id: number }>(
+      `SELECT t.user_id FROM sdk_tokens s JOIN tokens t ON t.token_hash = s.token_hash
+        WHERE s.sdk_hash = ? AND t.expires_at > ?`,
     );
     this.purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
     this.company = db.prepare<[number], CompanyRow>(
@@ -104,14 +112,23 @@ export class AccountRepository {
   createSession(userId: number, now = Date.now()): Tokens {
     this.purgeTokens.run(now);
     const authToken = randomBytes(32).toString('base64url');
+    const sdkToken = this.sdkTokenFor(authToken);
     this.insertToken.run(sha256(authToken), userId, now, now + SESSION_TTL_MS);
-    return { authToken, sdkToken: this.sdkTokenFor(authToken) };
+    this.insertSdkToken.run(sha256(sdkToken), sha256(authToken));
+    return { authToken, sdkToken };
   }
 
   /** The user of a live session, or nothing for an unknown, expired or missing token. */
   userForToken(token: unknown, now = Date.now()): UserRow | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
     const row = this.tokenUser.get(sha256(token), now);
+    return row ? this.byId.get(row.user_id) : undefined;
+  }
+
+  /** The user of a live session's SDK token (the pump payment service knows users only by it). */
+  userForSdkToken(sdkToken: unknown, now = Date.now()): UserRow | undefined {
+    if (typeof sdkToken !== 'string' || sdkToken === '') return undefined;
+    const row = this.sdkTokenUser.get(sha256(sdkToken), now);
     return row ? this.byId.get(row.user_id) : undefined;
   }
 

@@ -1,0 +1,168 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { demoPan, login, openCardEntry, popup, searchInModal, title } from './support';
+
+interface Station {
+  codice: string;
+  latitudine: number;
+  longitudine: number;
+  localita: string;
+  provincia: string;
+  indirizzo: string;
+}
+
+/** A station of the pump service near a point, each test its own (pumps lock while a payment runs). */
+async function stationNear(request: APIRequestContext, latitude: number, longitude: number): Promise<Station> {
+  const answer = await request.post('/api/pump/pvAround', { data: { latitude, longitude, radius: 0.05 } });
+  const { values } = (await answer.json()) as { values: Station[] };
+  return values[0];
+}
+
+/** Stands the device at the station, with the position allowed. */
+async function standAt(context: BrowserContext, s: Station) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: s.latitudine, longitude: s.longitudine });
+}
+
+/** "Refuel", then the card from the card list (answering the favourite-card question). */
+async function refuelWith(page: Page, pan: string, favourite: 'Yes' | 'No' | null = 'No') {
+  await openCardEntry(page, 'Refuel');
+  await expect(title(page)).toHaveText('Cards');
+  await searchInModal(page, pan);
+  await page.locator('.carta-row').filter({ hasText: pan }).click();
+  if (favourite) await page.getByRole('button', { name: favourite, exact: true }).click();
+  await expect(title(page)).toHaveText('Fueling Point Selection');
+}
+
+/** Taps the station's pin and answers "SI" in its window. */
+async function chooseStation(page: Page, s: Station) {
+  await page.getByRole('button', { name: new RegExp(`station, ${s.indirizzo},`) }).click();
+  const info = page.locator('.offline-map-info');
+  await expect(info).toContainText(`${s.localita}(${s.provincia})`);
+  await expect(info).toContainText(`Punto Vendita:${s.codice} - ${s.indirizzo}`);
+  await expect(info).toContainText('Conferma Punto Vendita');
+  await info.getByRole('button', { name: 'SI' }).click();
+}
+
+async function unlockPump(page: Page, pump: number) {
+  await expect(title(page)).toHaveText('Pump List');
+  await page.getByRole('button', { name: `${pump} Pump`, exact: true }).click();
+  await expect(popup(page)).toContainText(`the pump #${pump}`);
+  await popup(page).getByRole('button', { name: 'Ok' }).click();
+}
+
+const advance = (request: APIRequestContext, pan: string, seconds: number) =>
+  request.post('/sandbox/pump/advance', { data: { seconds, pan } });
+
+test.describe('pay at the pump', () => {
+  test('from "Refuel" to the summary of a completed fuelling', async ({ page, context, request }) => {
+    const pan = demoPan(201);
+    const station = await stationNear(request, 45.07, 7.68);
+    await standAt(context, station);
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, pan);
+    await expect(page.getByRole('status').filter({ hasText: 'Card ready to fuel' })).toBeVisible();
+    await chooseStation(page, station);
+
+    await expect(title(page)).toHaveText('Fueling Selection');
+    await page.getByRole('button', { name: 'Choose ZIdo' }).click();
+    await page.getByRole('button', { name: 'Nozzles and prices of pump 2' }).click();
+    await expect(page.getByText('€/l').first()).toBeVisible();
+    await unlockPump(page, 2);
+
+    await expect(title(page)).toHaveText('Fueling');
+    await expect(page.getByText(/Fueling pump 2 unlocked/)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Request fueling point map in progress' })).toBeVisible();
+    await advance(request, pan, 25);
+    await expect(page.getByText('Fueling in progress')).toBeVisible({ timeout: 12_000 });
+    await advance(request, pan, 60);
+    const summary = page.locator('ion-modal.erog-summary');
+    await expect(summary.getByText('Fueling completed')).toBeVisible({ timeout: 12_000 });
+    await expect(summary).toContainText(`Card PAN: ${pan}`);
+    await expect(summary).toContainText('Fueling pump #2');
+    await expect(summary).toContainText(`${station.indirizzo}, ${station.localita} (${station.provincia})`);
+    await summary.getByRole('button', { name: 'Ok' }).click();
+    await expect(title(page)).toHaveText('Overview');
+
+    await openCardEntry(page, 'Pump unlocks History');
+    await searchInModal(page, pan);
+    await page.locator('.carta-row').filter({ hasText: pan }).click();
+    await expect(title(page)).toHaveText('Refuels');
+    const latest = page.locator('.sbl-row').first();
+    await expect(latest).toContainText('Fueling completed Pump 2');
+    await expect(latest.getByRole('img', { name: 'Completed' })).toBeVisible();
+  });
+
+  test('a refused position offers the payment code or the settings', async ({ page }) => {
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, demoPan(211));
+    await expect(popup(page)).toContainText('To continue you must activate the GPS');
+    await popup(page).getByRole('button', { name: 'Activate' }).click();
+    // A browser has no system settings page to open: the user is back on the card list.
+    await expect(title(page)).toHaveText('Cards');
+  });
+
+  test('a pump said into the microphone is unlocked', async ({ page, context, request }) => {
+    const pan = demoPan(205);
+    const station = await stationNear(request, 41.9, 12.5);
+    await standAt(context, station);
+    await login(page, 'manager@demo.test');
+    await page.evaluate(() => window.__ventoraDevice!.setSpeechPhrase('3'));
+    await refuelWith(page, pan);
+    await page.getByRole('button', { name: new RegExp(`station, ${station.indirizzo},`) }).click();
+    const mic = page.getByRole('button', { name: /Microphone/ });
+    await expect(page.getByText('Tieni premuto il microfono e registra il numero della pompa')).toBeVisible();
+    await mic.hover();
+    await page.mouse.down();
+    await expect(page.getByText('Hold the button and continue speaking.')).toBeVisible();
+    await page.mouse.up();
+    await expect(popup(page)).toContainText('the pump #3');
+    await expect(title(page)).toHaveText('Pump List');
+    await popup(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText(/Fueling pump 3 unlocked/)).toBeVisible();
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(popup(page)).toContainText('Transaction interrupted');
+  });
+
+  test('the browser microphone records and its recognised pump opens', async ({ page, context, request }) => {
+    const pan = demoPan(207);
+    const station = await stationNear(request, 44.49, 11.34);
+    await standAt(context, station);
+    await context.grantPermissions(['geolocation', 'microphone']);
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, pan);
+    await page.getByRole('button', { name: new RegExp(`station, ${station.indirizzo},`) }).click();
+    await page.getByRole('button', { name: /Microphone/ }).hover();
+    await page.mouse.down();
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+    await expect(page.getByText('Message processed.')).toBeVisible();
+    // The speech stand-in recognises "1" unless told otherwise.
+    await expect(popup(page)).toContainText('the pump #1');
+  });
+
+  test('a fuelling goes on after the app is closed and opened again', async ({ page, context, request }) => {
+    const pan = demoPan(209);
+    const station = await stationNear(request, 40.85, 14.26);
+    await standAt(context, station);
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, pan, 'Yes');
+    await chooseStation(page, station);
+    await page.getByText('Make ZIdo favorite').click();
+    await page.getByRole('button', { name: 'Choose ZIdo' }).click();
+    await unlockPump(page, 4);
+    await expect(page.getByText(/Fueling pump 4 unlocked/)).toBeVisible();
+
+    await page.reload();
+    await expect(title(page)).toHaveText('Overview');
+    // The favourite card and pay-at-the-pump as the favourite method: straight to the map, then the pump list.
+    await openCardEntry(page, 'Refuel');
+    await expect(title(page)).toHaveText('Fueling Point Selection');
+    await chooseStation(page, station);
+    await expect(title(page)).toHaveText('Fueling');
+    await expect(page.getByText(/Fueling pump 4 unlocked/)).toBeVisible();
+    await advance(request, pan, 60);
+    await expect(page.locator('ion-modal.erog-summary').getByText('Fueling completed')).toBeVisible({
+      timeout: 12_000,
+    });
+  });
+});

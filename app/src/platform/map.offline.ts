@@ -1,0 +1,193 @@
+import type { LatLng, MapHandle, MapMarker, MapOptions, MapService, MarkerOptions } from './map';
+
+const TILE = 256;
+
+/** Web Mercator: a point's position in world pixels at a zoom. */
+function project(p: LatLng, zoom: number): { x: number; y: number } {
+  const scale = TILE * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((p.lat * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: ((p.lng + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+interface Placed {
+  marker: MapMarker;
+  options: MarkerOptions;
+  element: HTMLElement;
+}
+
+/**
+ * The map without an online map service: a plain drawn ground on which pins sit at their projected positions
+ * (Web Mercator, as road maps are), with dragging to move and two buttons to zoom. It needs no network, so it is
+ * the map of tests and of builds without a map key.
+ */
+export class OfflineMapService implements MapService {
+  create(element: HTMLElement, options: MapOptions): MapHandle {
+    return new OfflineMap(
+      element,
+      options.center,
+      options.zoom,
+      options.labels ?? { map: '', zoomIn: '+', zoomOut: '-' },
+    );
+  }
+}
+
+class OfflineMap implements MapHandle {
+  private readonly layer: HTMLDivElement;
+  private readonly root: HTMLDivElement;
+  private readonly placed: Placed[] = [];
+  private info: { element: HTMLDivElement; marker: MapMarker } | null = null;
+  private nextId = 1;
+  private offset = { x: 0, y: 0 };
+  private laidOut = false;
+  private layoutCallbacks: (() => void)[] = [];
+  private ended = false;
+
+  constructor(
+    host: HTMLElement,
+    private center: LatLng,
+    private zoom: number,
+    labels: { zoomIn: string; zoomOut: string; map: string },
+  ) {
+    const root = document.createElement('div');
+    root.className = 'offline-map';
+    root.setAttribute('role', 'region');
+    root.setAttribute('aria-label', labels.map);
+    const layer = document.createElement('div');
+    layer.className = 'offline-map-layer';
+    root.append(layer);
+    const zoomBox = document.createElement('div');
+    zoomBox.className = 'offline-map-zoom';
+    for (const [text, delta] of [
+      [labels.zoomIn, 1],
+      [labels.zoomOut, -1],
+    ] as const) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = delta > 0 ? '+' : '−';
+      b.setAttribute('aria-label', text);
+      b.addEventListener('click', () => this.setZoom(this.zoom + delta));
+      zoomBox.append(b);
+    }
+    root.append(zoomBox);
+    host.append(root);
+    this.root = root;
+    this.layer = layer;
+    this.enableDrag();
+    // The first layout is done once the browser has drawn the element.
+    requestAnimationFrame(() => {
+      if (this.ended) return;
+      this.laidOut = true;
+      for (const cb of this.layoutCallbacks.splice(0)) cb();
+    });
+  }
+
+  onFirstLayout(callback: () => void): void {
+    if (this.laidOut) callback();
+    else this.layoutCallbacks.push(callback);
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = { id: this.nextId++ };
+    const el = document.createElement(options.onTap ? 'button' : 'div');
+    el.className = `offline-map-pin${options.icon ? '' : ' offline-map-centre'}${options.drop ? ' offline-map-drop' : ''}`;
+    el.setAttribute('aria-label', options.title);
+    el.title = options.title;
+    if (el instanceof HTMLButtonElement) el.type = 'button';
+    if (options.icon) {
+      const img = document.createElement('img');
+      img.src = options.icon;
+      img.alt = '';
+      el.append(img);
+    }
+    if (options.onTap) {
+      const tap = options.onTap;
+      el.addEventListener('click', (e) => {
+        e.stopPropagation();
+        tap();
+      });
+    }
+    this.layer.append(el);
+    this.placed.push({ marker, options, element: el });
+    this.position(this.placed[this.placed.length - 1]);
+    return marker;
+  }
+
+  openInfoWindow(marker: MapMarker, content: HTMLElement): void {
+    this.closeInfoWindows();
+    const box = document.createElement('div');
+    box.className = 'offline-map-info';
+    box.append(content);
+    this.layer.append(box);
+    this.info = { element: box, marker };
+    this.positionInfo();
+  }
+
+  closeInfoWindows(): void {
+    this.info?.element.remove();
+    this.info = null;
+  }
+
+  destroy(): void {
+    this.ended = true;
+    this.closeInfoWindows();
+    this.root.remove();
+  }
+
+  private point(p: LatLng): { x: number; y: number } {
+    const c = project(this.center, this.zoom);
+    const q = project(p, this.zoom);
+    const w = this.root.clientWidth || 360;
+    const h = this.root.clientHeight || 480;
+    return { x: q.x - c.x + w / 2 + this.offset.x, y: q.y - c.y + h / 2 + this.offset.y };
+  }
+
+  private position(p: Placed): void {
+    const { x, y } = this.point(p.options.position);
+    p.element.style.left = `${x}px`;
+    p.element.style.top = `${y}px`;
+  }
+
+  private positionInfo(): void {
+    if (!this.info) return;
+    const anchor = this.placed.find((p) => p.marker.id === this.info!.marker.id);
+    if (!anchor) return;
+    const { x, y } = this.point(anchor.options.position);
+    this.info.element.style.left = `${x}px`;
+    this.info.element.style.top = `${y - 44}px`;
+  }
+
+  private redraw(): void {
+    for (const p of this.placed) this.position(p);
+    this.positionInfo();
+    const c = project(this.center, this.zoom);
+    this.root.style.backgroundPosition = `${-c.x + this.offset.x}px ${-c.y + this.offset.y}px`;
+  }
+
+  private setZoom(zoom: number): void {
+    const z = Math.min(20, Math.max(3, zoom));
+    // Zooms about the point at the middle of the view.
+    const scale = 2 ** (z - this.zoom);
+    this.offset = { x: this.offset.x * scale, y: this.offset.y * scale };
+    this.zoom = z;
+    this.redraw();
+  }
+
+  private enableDrag(): void {
+    let start: { x: number; y: number; ox: number; oy: number } | null = null;
+    this.root.addEventListener('pointerdown', (e) => {
+      if ((e.target as HTMLElement).closest('button, .offline-map-info')) return;
+      start = { x: e.clientX, y: e.clientY, ox: this.offset.x, oy: this.offset.y };
+    });
+    this.root.addEventListener('pointermove', (e) => {
+      if (!start) return;
+      this.offset = { x: start.ox + e.clientX - start.x, y: start.oy + e.clientY - start.y };
+      this.redraw();
+    });
+    const end = () => (start = null);
+    this.root.addEventListener('pointerup', end);
+    this.root.addEventListener('pointerleave', end);
+  }
+}

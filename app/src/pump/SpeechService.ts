@@ -1,0 +1,102 @@
+import { log } from '../core/log';
+import type { HttpTransport } from '../platform/http';
+import type { AudioRecorder } from '../platform/recorder';
+import { isRecord } from './sdkCalls';
+
+export interface SpeechAnswer {
+  value?: unknown;
+  [field: string]: unknown;
+}
+
+export type SpeechSuccess = (answer: SpeechAnswer) => void;
+export type SpeechError = (error: unknown) => void;
+
+export interface SpeechDeps {
+  recorder: AudioRecorder;
+  http: HttpTransport;
+  /** The environment's voice service base URL (`sdkUrl`). */
+  sdkUrl(): string;
+  setTimeout(cb: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const SPEECH_TIMEOUT_MS = 5000;
+
+/**
+ * Records the spoken pump number and has it recognised by the backend's speech-to-text service. A recording is
+ * stopped and processed once only: by `stopRecording` or by its time limit, whichever comes first.
+ */
+export class SpeechService {
+  private recording = false;
+  private limit: unknown = null;
+  private handlers: { success: SpeechSuccess; error: SpeechError } | null = null;
+
+  constructor(private readonly d: SpeechDeps) {}
+
+  get isRecording(): boolean {
+    return this.recording;
+  }
+
+  async startRecording(maxMs: number, success: SpeechSuccess, error: SpeechError): Promise<void> {
+    this.handlers = { success, error };
+    try {
+      await this.d.recorder.start();
+    } catch (e) {
+      log.warn('recording not started', e instanceof Error ? e.message : e);
+      error(e);
+      return;
+    }
+    this.recording = true;
+    this.limit = this.d.setTimeout(() => void this.stopRecording(), maxMs);
+  }
+
+  async stopRecording(): Promise<void> {
+    if (!this.recording) return;
+    this.recording = false;
+    this.d.clearTimeout(this.limit);
+    const handlers = this.handlers;
+    let dataUrl: string;
+    try {
+      dataUrl = (await this.d.recorder.stop()).dataUrl;
+    } catch (e) {
+      log.warn('recording file not readable', e instanceof Error ? e.message : e);
+      return;
+    }
+    this.d.recorder.release();
+    if (handlers) await this.process(dataUrl, handlers);
+  }
+
+  release(): void {
+    this.recording = false;
+    this.d.clearTimeout(this.limit);
+    this.d.recorder.release();
+  }
+
+  private async process(dataUrl: string, h: { success: SpeechSuccess; error: SpeechError }): Promise<void> {
+    let body: string;
+    try {
+      const answer = await this.d.http.request({
+        method: 'POST',
+        url: `${this.d.sdkUrl()}/api/public/speechToText`,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ audioBase64: dataUrl }),
+        timeoutMs: SPEECH_TIMEOUT_MS,
+      });
+      if (answer.status < 200 || answer.status >= 300) throw new Error(`speech service status ${answer.status}`);
+      body = answer.body;
+    } catch (e) {
+      h.error(e);
+      return;
+    }
+    if (!body) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch (e) {
+      h.error(e);
+      return;
+    }
+    if (!isRecord(parsed) || Object.keys(parsed).length === 0) return;
+    h.success(parsed);
+  }
+}

@@ -1,0 +1,167 @@
+import type { ScreenName } from '../composition/screens';
+import type { CoreServices } from '../composition/types';
+import type { CodesProtection } from '../account/codesProtection';
+import type { CarteService } from '../cards/CarteService';
+import { log } from '../core/log';
+import type { SearchListDeps } from '../lists/searchList';
+import type { LatLng } from '../platform/map';
+import { FavouritePayments } from './favourites';
+import { SpeechService } from './SpeechService';
+import { VoiceSearch } from './VoiceSearch';
+import { ZIdoSceltaPvCtrl, type Readiness } from './ZIdoSceltaPvCtrl';
+import { ZIdoSceltaRifornimentoCtrl } from './ZIdoSceltaRifornimentoCtrl';
+import { ZIdoListaPompeCtrl, type ListaPompeParams } from './ZIdoListaPompeCtrl';
+import { ZIdoErogazioneCtrl, type ErogazioneParams } from './ZIdoErogazioneCtrl';
+import { StoricoSblocchiZIdoCtrl } from './StoricoSblocchiZIdoCtrl';
+
+/** The pay-at-the-pump area: its preferences and the controllers of its screens, built once by the composition root. */
+export interface PumpArea {
+  favourites: FavouritePayments;
+  /** Initialises the pump payment SDK for the current environment; its outcome is only logged by the caller. */
+  initializeSdk(): Promise<unknown>;
+  sceltaPv(pan: string): ZIdoSceltaPvCtrl;
+  sceltaRifornimento(pan: string, pvCode: string): ZIdoSceltaRifornimentoCtrl;
+  listaPompe(params: ListaPompeParams): ZIdoListaPompeCtrl;
+  erogazione(params: ErogazioneParams): ZIdoErogazioneCtrl;
+  storicoSblocchi(pan: unknown): StoricoSblocchiZIdoCtrl;
+  mapLabels(): { map: string; zoomIn: string; zoomOut: string };
+}
+
+export function buildPump(
+  core: CoreServices,
+  carte: Pick<CarteService, 'plafond' | 'currentCard'>,
+  /** What every search list needs from the shell. */
+  listDeps: SearchListDeps,
+  /** A fresh biometric confirmation of pump unlocks, one per pump list. */
+  codesProtection: () => CodesProtection,
+): PumpArea {
+  const { device, config, store, ui, nav, lifecycle } = core;
+  const t = (key: string, values?: Record<string, unknown>) => core.t(key, values);
+  const sdk = device.pumpSdk;
+  const sdkToken = () => String(store.getCurrentUser().sdkToken ?? '');
+  const favourites = new FavouritePayments(store, config.ZIDO_DEFAULT);
+  const hold = { disable: () => lifecycle.disableAppResume(), enable: (ms?: number) => lifecycle.enableAppResume(ms) };
+  const onResume = (handler: () => void) => core.events.on('onResume', handler);
+  const open = (screen: ScreenName, params: Record<string, unknown>) => void nav.open(screen, params);
+  const back = () => void (nav.canGoBack && nav.back());
+  const setMenuDrag = (on: boolean) =>
+    void core.menu.setDragEnabled(on).catch((e: unknown) => log.warn('side menu drag', e));
+  const trackView = (name: string) => core.trackView(name);
+  const timers = {
+    setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+
+  const readiness = async (pan: string): Promise<Readiness | null> => {
+    const answer = await carte.plafond(pan);
+    const card = carte.currentCard?.pan === pan ? carte.currentCard : null;
+    const residual = typeof answer?.value?.residuoMensile === 'number' ? answer.value.residuoMensile : null;
+    if (!card && residual === null) return null;
+    return { blocked: !!card?.bloccata, residual };
+  };
+
+  return {
+    favourites,
+    initializeSdk: () =>
+      sdk.initializeSdk({
+        appKey: config.context.ZIDO_SDK_APP_KEY,
+        environment: core.shell.env.toUpperCase(),
+        cardType: config.ZIDO_CARD_TYPE,
+      }),
+    sceltaPv: (pan) => {
+      const speech = new SpeechService({
+        recorder: device.recorder,
+        http: device.http,
+        sdkUrl: () => config.context.sdkUrl,
+        ...timers,
+      });
+      const voice = new VoiceSearch({
+        recorder: device.recorder,
+        speech,
+        hold,
+        ui,
+        t,
+        openPump: (pvCode, pump) => open('dpayment-listapompe', { pan, pvCode, pump }),
+        ...timers,
+      });
+      return new ZIdoSceltaPvCtrl(
+        {
+          config,
+          envName: () => core.shell.env,
+          geolocation: device.geolocation,
+          sdk,
+          hold,
+          ui,
+          t,
+          favouriteType: () => store.retrieve('keyFavPayType'),
+          open,
+          back,
+          trackView,
+          setMenuDrag,
+          onResume,
+          onDeviceResume: (handler) => device.lifecycle.onResume(handler),
+          readiness,
+          voice,
+        },
+        pan,
+      );
+    },
+    sceltaRifornimento: (pan, pvCode) => new ZIdoSceltaRifornimentoCtrl({ favourites, open }, pan, pvCode),
+    listaPompe: (params) =>
+      new ZIdoListaPompeCtrl(
+        {
+          sdk,
+          sdkToken,
+          protection: codesProtection(),
+          ui,
+          t,
+          retrieve: (key) => store.retrieve(key),
+          store: (key, value) => store.store(key, value),
+          open,
+          back,
+          trackView,
+        },
+        params,
+      ),
+    erogazione: (params) =>
+      new ZIdoErogazioneCtrl(
+        {
+          sdk,
+          sdkToken,
+          ui,
+          t,
+          pollingMs: config.ZIDO_POLLING,
+          setInterval: (cb, ms) => setInterval(cb, ms),
+          clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+          onResume,
+          registerModal: (modal) => lifecycle.registerModal(modal),
+          goto: (screen) => void nav.goto(screen),
+          back,
+          trackView,
+          setMenuDrag,
+        },
+        params,
+      ),
+    storicoSblocchi: (pan) =>
+      new StoricoSblocchiZIdoCtrl(
+        {
+          ...listDeps,
+          sdk,
+          sdkToken,
+          profilePan: () => String(store.getCurrentUser().pan ?? ''),
+          ui,
+          t,
+          onResume,
+          trackView,
+        },
+        pan,
+      ),
+    mapLabels: () => ({
+      map: t('app.pump.map'),
+      zoomIn: t('app.pump.map-zoom-in'),
+      zoomOut: t('app.pump.map-zoom-out'),
+    }),
+  };
+}
+
+export type { LatLng };
