@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { PROFILEKEYS } from '../core/config';
 import { log } from '../core/log';
 import type { LocalStore } from '../core/store';
 import type { PingaloResult } from '../lib/pingalo';
 import type { Keychain } from '../platform/keychain';
 import type { BiometricService } from '../account/BiometricService';
 import { biometricsAvailable } from '../account/biometrics';
+import { FavouritePayments } from '../pump/favourites';
 
 /** The push topics the screen offers, by tag name. */
 export const TOPICS = { news: 'news', serviceAlerts: 'promo_nazionali' } as const;
@@ -60,7 +60,12 @@ export class SetupCtrl {
     topics: [] as string[],
   });
 
-  constructor(private readonly d: SetupDeps) {}
+  /** The favourite-payment preferences, the same the pump screens read. */
+  private readonly favourites: FavouritePayments;
+
+  constructor(private readonly d: SetupDeps) {
+    this.favourites = new FavouritePayments(d.store, d.zidoDefault);
+  }
 
   /** Fills the screen: the stored values at once, then the push server's record and the keychain as they answer. */
   start(): Promise<void> {
@@ -68,10 +73,9 @@ export class SetupCtrl {
     d.trackView('setup');
     const profile = d.store.getCurrentUser();
     state.rifornimento = profile.abilitatoRifornimento === true;
-    state.favPay = d.store.retrieve(PROFILEKEYS.FAVORITE_PAYMENTS_TYPE) === d.zidoDefault;
-    state.neverAsk = d.store.retrieve(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG) === true;
-    const card = d.store.retrieve(PROFILEKEYS.FAVORITE_PAYMENTS_CARD);
-    state.favCard = typeof card === 'string' && card !== '' ? card : null;
+    state.favPay = this.favourites.zidoFavourite;
+    state.neverAsk = this.favourites.neverAsk;
+    state.favCard = this.favourites.favouriteCard;
     state.loginChoice = d.biometric.getBiometricLoginProtectionConfig();
     state.codesProtection = d.biometric.getBiometricCodesProtectionConfig() === true;
     return Promise.all([this.aliasUpkeep(profile.email ?? ''), this.readPush(), this.readKeychain()]).then(
@@ -103,21 +107,19 @@ export class SetupCtrl {
 
   setFavPay(on: boolean): void {
     this.state.favPay = on;
-    if (on) this.d.store.store(PROFILEKEYS.FAVORITE_PAYMENTS_TYPE, this.d.zidoDefault);
-    else this.d.store.remove(PROFILEKEYS.FAVORITE_PAYMENTS_TYPE);
+    this.favourites.setZidoFavourite(on);
   }
 
   setNeverAsk(on: boolean): void {
     this.state.neverAsk = on;
-    if (on) this.d.store.store(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG, true);
-    else this.d.store.remove(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG);
+    this.favourites.setNeverAsk(on);
   }
 
   /** Forgets the favourite card, and with it the never-ask choice. */
   removeFavCard(): void {
-    this.d.store.remove(PROFILEKEYS.FAVORITE_PAYMENTS_CARD);
+    this.favourites.removeFavouriteCard();
     this.state.favCard = null;
-    this.setNeverAsk(false);
+    this.state.neverAsk = false;
   }
 
   /** The protection of codes moves only after a passed prompt; otherwise the switch snaps back. */
