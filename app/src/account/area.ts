@@ -151,7 +151,7 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
     }),
     inboxDeps: () => ({
       notifications: core.notifications,
-      lists: { filters: core.filters, cache: core.cache, registerModal: (m) => core.lifecycle.registerModal(m) },
+      lists: core.lists,
       ui: core.ui,
       clearBadge: () => core.device.badge.clear(),
       trackView: (name) => core.trackView(name),

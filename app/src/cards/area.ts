@@ -29,11 +29,7 @@ export interface CardsArea {
 
 export function buildCards(core: CoreServices): CardsArea {
   const carte = new CarteService(core.http);
-  const searchListDeps: SearchListDeps = {
-    filters: core.filters,
-    cache: core.cache,
-    registerModal: (modal) => core.lifecycle.registerModal(modal),
-  };
+  const searchListDeps = core.lists;
   const cardState = (): Omit<CardStateDeps, 'carte'> => ({
     cache: core.cache,
     ui: core.ui,

@@ -256,6 +256,11 @@ export function buildApp(opts: BuildOptions): {
     profileService,
     notifications,
     session,
+    lists: {
+      filters,
+      cache,
+      registerModal: (modal) => lifecycle.registerModal(modal),
+    },
     push: { getAlias: () => pingalo.getAlias() as never, setAlias: (alias) => pingalo.setAlias(alias) },
   };
 

@@ -20,6 +20,7 @@ import type { Session } from '../account/session';
 import type { DeviceFactsProvider } from '../account/deviceFacts';
 import type { Device } from '../platform';
 import type { ScreenName } from './screens';
+import type { SearchListDeps } from '../lists/searchList';
 
 /** The services every business area may use, built once by the composition root. */
 export interface CoreServices {
@@ -45,6 +46,8 @@ export interface CoreServices {
   profileService: ProfileService;
   notifications: NotificationsService;
   session: Session;
+  /** What every search list needs from the shell (filter histories, results cache, modal registrations). */
+  lists: SearchListDeps;
   /** The push client's alias upkeep after a login. */
   push: {
     getAlias(): Promise<{ alias?: string; responseStatus?: unknown; responseMessage?: string }>;

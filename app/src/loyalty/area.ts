@@ -28,7 +28,7 @@ export function buildLoyalty(core: CoreServices): LoyaltyArea {
     }),
     listDeps: () => ({
       loyalty,
-      lists: { filters: core.filters, cache: core.cache, registerModal: (m) => core.lifecycle.registerModal(m) },
+      lists: core.lists,
       ui: core.ui,
       t,
       trackView,

@@ -1,6 +1,5 @@
 import type { CoreServices } from '../composition/types';
 import { listOwner } from '../lists/listOwner';
-import type { SearchListDeps } from '../lists/searchList';
 import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
 import type { FattureCtrlDeps } from './FattureCtrl';
 import { FattureService } from './FattureService';
@@ -20,13 +19,8 @@ export interface ReportsArea {
 
 /** What every list screen of an area needs of the shell: the search list's needs and the usual screen actions. */
 export function listScreenDeps(core: CoreServices) {
-  const searchList: SearchListDeps = {
-    filters: core.filters,
-    cache: core.cache,
-    registerModal: (modal) => core.lifecycle.registerModal(modal),
-  };
   return {
-    ...searchList,
+    ...core.lists,
     profile: () => core.store.getCurrentUser(),
     trackView: (name: string) => core.trackView(name),
     t: (key: string, values?: Record<string, unknown>) => core.t(key, values),
