@@ -8,8 +8,9 @@ import {
 } from '../geolocation';
 import type { AudioRecorder, Recording } from '../recorder';
 
-/* The native plugins of the pump payment screens, reached by name; the phone projects add their packages:
- * @capacitor/geolocation ("Geolocation"), capacitor-voice-recorder ("VoiceRecorder") and capacitor-native-settings
+/* The native plugins of the pump payment screens, reached by name (their packages are the app's dependencies, so
+ * that the phone projects link them):
+ * @capacitor/geolocation ("Geolocation"), @independo/capacitor-voice-recorder ("VoiceRecorder") and capacitor-native-settings
  * ("NativeSettings"). */
 
 type PermissionValue = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
