@@ -87,4 +87,16 @@ describe('modal registry', () => {
     expect(elsewhere.dismiss).not.toHaveBeenCalled();
     expect(closed.dismiss).not.toHaveBeenCalled();
   });
+
+  it("runs a modal's own back action on the back key, and hides it on a pause", async () => {
+    const { registry } = setup();
+    const summary = { ...modal(true), back: vi.fn() };
+    registry.register(summary);
+    expect(registry.closeTop()).toBe(true);
+    expect(summary.back).toHaveBeenCalledOnce();
+    expect(summary.dismiss).not.toHaveBeenCalled();
+    await registry.closeAll();
+    expect(summary.dismiss).toHaveBeenCalledOnce();
+    expect(summary.back).toHaveBeenCalledOnce();
+  });
 });

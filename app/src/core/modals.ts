@@ -5,6 +5,11 @@ export interface Modal {
   /** Whether the modal is on display. */
   isOpen(): boolean;
   dismiss(): unknown;
+  /**
+   * What the back key does to the open modal, where closing it must also end what it stands for (a summary whose
+   * "Ok" leaves the screen); without it the key hides the modal, as a pause does.
+   */
+  back?(): unknown;
 }
 
 interface Registration {
@@ -50,7 +55,7 @@ export class ModalRegistry {
 
   /** Hides every registered modal; the registrations stay. */
   async closeAll(): Promise<void> {
-    for (const { modal } of [...this.entries]) await hide(modal);
+    for (const { modal } of [...this.entries]) await settle(() => modal.dismiss());
   }
 
   /**
@@ -61,7 +66,8 @@ export class ModalRegistry {
     const current = this.currentVisit();
     const open = this.entries.filter((e) => e.visit === current && e.modal.isOpen()).pop();
     if (!open) return false;
-    void hide(open.modal);
+    const { modal } = open;
+    void settle(() => (modal.back ? modal.back() : modal.dismiss()));
     return true;
   }
 
@@ -71,9 +77,9 @@ export class ModalRegistry {
   }
 }
 
-async function hide(modal: Modal): Promise<void> {
+async function settle(action: () => unknown): Promise<void> {
   try {
-    await modal.dismiss();
+    await action();
   } catch (e) {
     log.warn('cannot hide a modal', e);
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModalRegistry } from '../core/modals';
 import { FakeUi } from '../core/ui.fake';
 import { PumpSdkError } from '../platform/pumpSdk';
 import { fakeSdk, payment, t } from './pump.fake';
@@ -74,6 +75,19 @@ describe('the status checks', () => {
     await run(20000);
     expect(s.sdk.paymentStatus).toHaveBeenCalledTimes(2);
     s.ctrl.closeSummary();
+    expect(s.d.goto).toHaveBeenCalledWith('private-dashboard');
+  });
+
+  it('the back key on the summary leads to the dashboard as its Ok does, instead of leaving a finished screen', async () => {
+    const s = setup();
+    s.ctrl.start();
+    await run(0);
+    status(s, { status: 'CEROG', erogazioneInCorso: false, erogazioneCompletata: true });
+    await run(5000);
+    const registry = new ModalRegistry(() => 1);
+    registry.register(s.modals[0]!);
+    expect(registry.closeTop()).toBe(true);
+    expect(s.ctrl.state.summary).toBe(false);
     expect(s.d.goto).toHaveBeenCalledWith('private-dashboard');
   });
 

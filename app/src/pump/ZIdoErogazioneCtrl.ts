@@ -14,7 +14,7 @@ export interface ErogazioneDeps extends Warn {
   clearInterval(handle: unknown): void;
   onResume(handler: () => void): () => void;
   /** Registers the summary modal for the screen visit, so that a pause closes it; the disposer ends it earlier. */
-  registerModal(modal: { isOpen(): boolean; dismiss(): void }): () => void;
+  registerModal(modal: { isOpen(): boolean; dismiss(): void; back?(): void }): () => void;
   goto(screen: ScreenName): void;
   back(): void;
   trackView(name: string): void;
@@ -66,7 +66,13 @@ export class ZIdoErogazioneCtrl {
     d.trackView('dpayment-erogazione');
     d.setMenuDrag(false);
     this.endings.push(
-      d.registerModal({ isOpen: () => this.state.summary, dismiss: () => (this.state.summary = false) }),
+      // A pause hides the summary (the next return shows it again); the back key closes it as its "Ok" does,
+      // since the fuelling is over and this screen has nothing more to show.
+      d.registerModal({
+        isOpen: () => this.state.summary,
+        dismiss: () => (this.state.summary = false),
+        back: () => this.closeSummary(),
+      }),
     );
     this.endings.push(
       d.onResume(() => {
