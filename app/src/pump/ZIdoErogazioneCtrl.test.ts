@@ -12,7 +12,7 @@ function setup(params: Record<string, unknown> = { preAuth: JSON.stringify(PRE_A
   const sdk = fakeSdk();
   sdk.paymentStatus.mockResolvedValue({ errorMessage: null, value: payment({ status: 'RIAUT' }) });
   const resume: (() => void)[] = [];
-  const modals: { dismiss(): void }[] = [];
+  const modals: Parameters<ErogazioneDeps['registerModal']>[0][] = [];
   const d: ErogazioneDeps = {
     sdk,
     sdkToken: () => 'sdk-1',
