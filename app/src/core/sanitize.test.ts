@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, isSimpleMarkup, linkKind, sanitizeHtml } from './sanitize';
+import { escapeHtml, isSimpleMarkup, isWebAddress, linkKind, sanitizeHtml } from './sanitize';
 
 describe('rich text without the full sanitiser', () => {
   it.each([
@@ -40,5 +40,27 @@ describe('rich text without the full sanitiser', () => {
     [null, undefined],
   ])('link %s is of kind %s', (href, kind) => {
     expect(linkKind(href)).toBe(kind);
+  });
+});
+
+describe('addresses for the system browser', () => {
+  it.each([
+    ['https://www.example.com/catalogo?a=1', true],
+    ['http://127.0.0.1:8100/loyalty-program/catalogo', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>x</script>', false],
+    ['file:///etc/passwd', false],
+    ['zolviflottemobile://credits', false],
+    ['//evil.example/x', false],
+    ['../../sandbox/health', false],
+    ['https://', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%j is a web address: %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
   });
 });

@@ -91,3 +91,17 @@ export function linkKind(href: string | null | undefined): 'web' | 'device' | un
   if (scheme === 'tel' || scheme === 'mailto') return 'device';
   return undefined;
 }
+
+/**
+ * True for an absolute web address (http or https, with a host): the only kind of address the app hands to the
+ * system browser. Script, data, file and app-scheme addresses, relative and scheme-relative ones are refused.
+ */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^\s*https?:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}

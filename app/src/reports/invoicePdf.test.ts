@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../core/log';
 import type { Downloads } from '../platform/downloads';
-import { InvoicePdf, safeFileName } from './invoicePdf';
+import { safeFileName } from '../core/fileName';
+import { InvoicePdf } from './invoicePdf';
 
 const DOWNLOADS = 'file:///storage/emulated/0/Download';
 
@@ -133,6 +134,10 @@ describe('opening an invoice PDF', () => {
     ['2026FV000123', '2026FV000123'],
     ['12/../../x', '12_.._.._x'],
     ['..', '_..'],
+    ['/etc/passwd', '_etc_passwd'],
+    ['a\u0000b\nc\u001b[0m', 'a_b_c__0m'],
+    ['https://evil.example/x.pdf?y=1', 'https___evil.example_x.pdf_y_1'],
+    ['..%2F..%2Fx', '..%2F..%2Fx'.replace(/%/g, '_')],
   ])('keeps the file name %s inside its folder as %s', (numero, name) => {
     expect(safeFileName(numero)).toBe(name);
   });

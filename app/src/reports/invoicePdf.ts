@@ -1,3 +1,4 @@
+import { safeFileName } from '../core/fileName';
 import { log } from '../core/log';
 import type { Downloads } from '../platform/downloads';
 
@@ -8,15 +9,6 @@ export interface InvoicePdfDeps {
   openFile(address: string, mimeType: string): Promise<void>;
   /** Opens an address in the system browser, with its address bar hidden. */
   openBrowser(url: string): Promise<void>;
-}
-
-/**
- * A name that stays inside the folder it is written to: anything but letters, digits, "-", "_" and "." becomes
- * "_", and a name of dots alone is refused.
- */
-export function safeFileName(name: string): string {
-  const clean = name.replace(/[^A-Za-z0-9._-]/g, '_');
-  return /^\.*$/.test(clean) ? `_${clean}` : clean;
 }
 
 /**

@@ -35,6 +35,17 @@ describe('station locator', () => {
   });
 });
 
+describe('addresses', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', '../x', 'zolviflottemobile://credits'])(
+    'never hands %s to the browser',
+    async (url) => {
+      const { out, deps } = make();
+      await out.openUrl(url);
+      expect(deps.browser.open).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('PDF files', () => {
   it('copies the file to temp.pdf and hands it to the system viewer', async () => {
     const { out, deps } = make();

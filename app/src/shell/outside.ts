@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { isWebAddress } from '../core/sanitize';
 import type { UiPort } from '../core/ui';
 
 /** What opening outside content needs of the device. */
@@ -35,7 +36,12 @@ export class Outside {
     return this.openUrl(this.storeLocatorAddress());
   }
 
+  /** Opens a web address in the system browser; any other address (script, data, file, the app's own scheme) is dropped. */
   async openUrl(url: string): Promise<void> {
+    if (!isWebAddress(url)) {
+      log.warn('not a web address, not opened');
+      return;
+    }
     try {
       await this.deps.browser.open(url, BROWSER_OPTIONS);
     } catch (e) {

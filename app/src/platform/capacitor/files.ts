@@ -1,3 +1,4 @@
+import { safeFileName } from '../../core/fileName';
 import { FilesError, type Files } from '../files';
 import { errorMessage, lazyPlugin } from './plugin';
 
@@ -60,7 +61,14 @@ export class CapacitorFiles implements Files {
         return;
       }
     }
-    const name = decodeURIComponent(address.pathname.split('/').pop() || 'document.pdf');
+    // The copy's name is the address's last segment, kept inside the cache folder whatever it decodes to.
+    const last = address.pathname.split('/').pop() || 'document.pdf';
+    let name: string;
+    try {
+      name = safeFileName(decodeURIComponent(last));
+    } catch {
+      name = safeFileName(last);
+    }
     const copy = await this.copyBundledToTemp(address.href, name);
     await this.openWithSystemViewer(copy, 'application/pdf');
   }
