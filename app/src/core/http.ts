@@ -29,6 +29,14 @@ export function percentEncode(text: string): string {
   return out;
 }
 
+/**
+ * A text as one segment of an address's path, percent-encoded; undefined for "", "." and "..", which no encoding
+ * keeps from being read as the current or the parent folder.
+ */
+export function pathSegment(text: string): string | undefined {
+  return text === '' || text === '.' || text === '..' ? undefined : percentEncode(text);
+}
+
 function serializeRecord(record: Record<string, unknown>): string {
   const parts: string[] = [];
   const add = (text: string) => {

@@ -1,5 +1,6 @@
 import { formatCurrency, formatDate, formatNumber } from '../core/format';
 import type { Profile } from '../core/profile';
+import { escapeHtml } from '../core/sanitize';
 import type { Transaction } from './transactions';
 
 /** The local-store key the list hands the opened transaction over under. */
@@ -91,9 +92,9 @@ export class DettaglioTransazioneCtrl {
         : null;
   }
 
-  /** "Transaction" and the transaction's number. */
+  /** "Transaction" and the transaction's number, as the screen's rich-text title: the number shows as it came. */
   get title(): string {
     const base = this.d.t('transazione-title');
-    return this.detail?.title ? `${base} ${this.detail.title}` : base;
+    return this.detail?.title ? `${base} ${escapeHtml(this.detail.title)}` : base;
   }
 }

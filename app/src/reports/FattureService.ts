@@ -1,4 +1,5 @@
-import { percentEncode, type RequestLayer } from '../core/http';
+import { log } from '../core/log';
+import { pathSegment, percentEncode, type RequestLayer } from '../core/http';
 import type { InvoicePdf } from './invoicePdf';
 import type { Invoice, InvoiceSearchModel } from './invoices';
 import { reported } from './report';
@@ -30,17 +31,24 @@ export class FattureService {
   /**
    * The PDF's address: the number and the date without its slashes (ddMMyyyy) as path segments, the current
    * profile's token as a query component. Each part is percent-encoded, so a token holding "+", "/" or "=" and
-   * an invoice number holding a slash both arrive as they are.
+   * an invoice number holding a slash both arrive as they are. A number or date that is empty, "." or ".." has no
+   * address (it would name another one).
    */
-  pdfAddress(invoice: Invoice): string {
-    const numero = percentEncode(String(invoice.numero ?? ''));
-    const data = percentEncode(String(invoice.dataFormattata ?? '').replace(/\//g, ''));
+  pdfAddress(invoice: Invoice): string | undefined {
+    const numero = pathSegment(String(invoice.numero ?? ''));
+    const data = pathSegment(String(invoice.dataFormattata ?? '').replace(/\//g, ''));
+    if (numero === undefined || data === undefined) return undefined;
     const token = percentEncode(this.d.http.currentToken());
     return `${this.d.apiUrl()}/fattura/${numero}/${data}/pdf?token=${token}`;
   }
 
   /** Opens the invoice's PDF; reports nothing to the caller. */
-  download(invoice: Invoice): Promise<void> {
-    return this.d.pdf.open(this.pdfAddress(invoice), String(invoice.numero ?? ''));
+  async download(invoice: Invoice): Promise<void> {
+    const address = this.pdfAddress(invoice);
+    if (address === undefined) {
+      log.warn('an invoice without a number or date of its own, not opened');
+      return;
+    }
+    return this.d.pdf.open(address, String(invoice.numero ?? ''));
   }
 }

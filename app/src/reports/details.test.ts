@@ -27,6 +27,17 @@ describe('detail screens read the record the list stored', () => {
     expect(plain.detail?.totals).toHaveLength(1);
   });
 
+  it('a transaction number with markup shows as plain text in the rich-text title', () => {
+    const ctrl = new DettaglioTransazioneCtrl({
+      retrieve: stored({ 'dettaglio-transazione': { numeroTransazione: '<img src=x onerror=alert(1)>&amp;' } }),
+      profile: () => ({}),
+      trackView: vi.fn(),
+      t: (key) => (key === 'transazione-title' ? 'Transaction' : key),
+    });
+    ctrl.start();
+    expect(ctrl.title).toBe('Transaction &lt;img src=x onerror=alert(1)&gt;&amp;amp;');
+  });
+
   it('an empty store shows nothing', () => {
     const ctrl = new DettaglioTransazioneCtrl({
       retrieve: stored({}),

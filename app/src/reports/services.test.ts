@@ -146,12 +146,25 @@ describe('invoice PDF address', () => {
     const s = setup(undefined, 'a+b/c=d=');
     const url = s.fatture.pdfAddress({ numero: '2026FV000123', dataFormattata: '05/02/2026' });
     expect(url).toBe('https://b.test/api/mobile/fattura/2026FV000123/05022026/pdf?token=a%2Bb%2Fc%3Dd%3D');
-    expect(new URL(url).searchParams.get('token')).toBe('a+b/c=d=');
+    expect(new URL(url!).searchParams.get('token')).toBe('a+b/c=d=');
   });
 
   it('keeps an odd invoice number within its own path segment', () => {
     const url = setup().fatture.pdfAddress({ numero: '12/../x?y', dataFormattata: '05/02/2026' });
-    expect(new URL(url).pathname).toBe('/api/mobile/fattura/12%2F..%2Fx%3Fy/05022026/pdf');
+    expect(new URL(url!).pathname).toBe('/api/mobile/fattura/12%2F..%2Fx%3Fy/05022026/pdf');
+  });
+
+  it.each([
+    ['..', '05/02/2026'],
+    ['.', '05/02/2026'],
+    ['', '05/02/2026'],
+    ['N1', '..'],
+    ['N1', ''],
+  ])('an invoice numbered %j dated %j has no address, and opens nothing', async (numero, dataFormattata) => {
+    const s = setup();
+    expect(s.fatture.pdfAddress({ numero, dataFormattata })).toBeUndefined();
+    await s.fatture.download({ numero, dataFormattata });
+    expect(s.pdf.open).not.toHaveBeenCalled();
   });
 
   it('download opens the address with the invoice number and tells the caller nothing', async () => {
