@@ -1,49 +1,12 @@
-import { expect, test as base, type Page, type Request, type Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
+import { envelope, json, openAppLink, opened, test } from './hostile-support';
 import { login, menu, openMenuEntry, popup } from './helpers';
 import { title } from './support';
 
 /**
  * Hostile addresses, names, tokens and answers: nothing runs, nothing is polluted, nothing leaves the app's
- * folders or addresses, nothing crashes. Every test ends with the same checks (see `guard`).
+ * folders or addresses, nothing crashes. Every test ends with the checks of `hostile-support.ts`.
  */
-
-type Window_ = Window & { __pwned?: number; __ventoraDevice?: { openedUrls(): string[]; openUrl(u: string): void } };
-
-const test = base.extend<{ guard: void; consoleLines: string[] }>({
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    await use(lines);
-  },
-  guard: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.addInitScript(() => ((window as Window_).__pwned = 0));
-      await use();
-      expect(errors, 'errors in the page').toEqual([]);
-      if (!page.url().startsWith('http')) return;
-      const after = await page.evaluate(() => ({
-        pwned: (window as Window_).__pwned,
-        polluted: [
-          ({} as Record<string, unknown>).polluted,
-          ({} as Record<string, unknown>).isAdmin,
-          ([] as unknown as Record<string, unknown>).polluted,
-          (Object as unknown as Record<string, unknown>).polluted,
-          (Object.prototype as Record<string, unknown>).polluted,
-        ].filter((v) => v !== undefined),
-      }));
-      expect(after).toEqual({ pwned: 0, polluted: [] });
-    },
-    { auto: true },
-  ],
-});
-
-const opened = (page: Page) => page.evaluate(() => (window as Window_).__ventoraDevice!.openedUrls());
-const openAppLink = (page: Page, url: string) =>
-  page.evaluate((u) => (window as Window_).__ventoraDevice!.openUrl(u), url);
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-const envelope = (value: unknown, errorMessage: unknown = null) => json({ errorMessage, value });
 
 /** The real answer of the call, its JSON changed by `edit`, or replaced by the raw text `edit` gives. */
 async function edited(route: Route, edit: (body: Record<string, unknown>) => unknown) {

@@ -1,40 +1,11 @@
-import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { envelope, json, opened, test } from './hostile-support';
 import { closePopup, login, openMenuEntry, popup, title } from './helpers';
 
 /**
  * Hostile backend texts and addresses on the screens that show them: nothing runs, nothing reaches the device
- * bridge, nothing crashes. Every test ends with the same checks (see `guard`).
+ * bridge, nothing crashes. Every test ends with the checks of `hostile-support.ts`.
  */
-
-type Window_ = Window & { __pwned?: number; __ventoraDevice?: { openedUrls(): string[] } };
-
-const test = base.extend<{ guard: void }>({
-  guard: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.addInitScript(() => ((window as Window_).__pwned = 0));
-      await use();
-      expect(errors, 'errors in the page').toEqual([]);
-      if (!page.url().startsWith('http')) return;
-      const after = await page.evaluate(() => ({
-        pwned: (window as Window_).__pwned,
-        polluted: [
-          ({} as Record<string, unknown>).polluted,
-          ([] as unknown as Record<string, unknown>).polluted,
-          (Object as unknown as Record<string, unknown>).polluted,
-          (Object.prototype as Record<string, unknown>).isAdmin,
-        ].filter((v) => v !== undefined),
-      }));
-      expect(after).toEqual({ pwned: 0, polluted: [] });
-    },
-    { auto: true },
-  ],
-});
-
-const opened = (page: Page) => page.evaluate(() => (window as Window_).__ventoraDevice!.openedUrls());
-const envelope = (value: unknown, errorMessage: unknown = null) => json({ errorMessage, value });
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
 
 /** Every way markup could run script or leave the app, with a plain text to find it by. */
 const HOSTILE =

@@ -136,6 +136,13 @@ describe('pingalo wire format', () => {
     expect(parts(sent[1].url).query[0]).toBe('token=tok%202');
   });
 
+  it('sends a token full of URL syntax as one intact query value', () => {
+    const { sent, token } = setup();
+    token('a+b/c=d%e&f?g#h');
+    expect(parts(sent[0].url).query[0]).toBe('token=a%2Bb%2Fc%3Dd%25e%26f%3Fg%23h');
+    expect(new URL(sent[0].url).searchParams.get('token')).toBe('a+b/c=d%e&f?g#h');
+  });
+
   it('asks for permission, then subscribes to tokens and to notifications', () => {
     expect(setup().order).toEqual(['permission', 'tokens', 'notifications']);
   });
