@@ -73,20 +73,20 @@ test.describe('addresses and app links', () => {
   });
 });
 
-test.describe('tokens with "+", "/", "=", "%" and "&"', () => {
+test.describe('tokens with "+", "/", "=", "%" and "&", and a huge one', () => {
   const HOSTILE_TOKEN = 'a+b/c=d%e&f=g?h#i';
 
   /**
-   * The login answers a session token full of URL syntax; every later call must carry it intact, and is passed on
-   * to the sandbox with the real token in its place.
+   * The login answers a session token of its own (full of URL syntax, or huge); every later call must carry it
+   * intact, and is passed on to the sandbox with the real token in its place.
    */
-  async function loginWithHostileToken(page: Page, email: string) {
+  async function loginWithHostileToken(page: Page, email: string, hostile = HOSTILE_TOKEN) {
     const seen: string[] = [];
     let real = '';
     await page.route('**/api/mobile/login', (route) =>
       edited(route, (profile) => {
         real = String(profile.authToken);
-        return { ...profile, authToken: HOSTILE_TOKEN };
+        return { ...profile, authToken: hostile };
       }),
     );
     await page.route('**/api/mobile/**', async (route, request: Request) => {
@@ -106,26 +106,31 @@ test.describe('tokens with "+", "/", "=", "%" and "&"', () => {
     return seen;
   }
 
-  test('the session token is stored and sent as it came, in queries, bodies and addresses', async ({ page }) => {
-    const seen = await loginWithHostileToken(page, 'manager@demo.test');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').authToken)).toBe(
-      HOSTILE_TOKEN,
-    );
+  for (const [what, token] of [
+    ['full of URL syntax', HOSTILE_TOKEN],
+    ['of 100 KB', '+/=%&9'.repeat(17_067).slice(0, 102_400)],
+  ]) {
+    test(`a session token ${what} is stored and sent as it came, in queries, bodies and addresses`, async ({
+      page,
+    }) => {
+      const seen = await loginWithHostileToken(page, 'manager@demo.test', token);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').authToken)).toBe(token);
 
-    // A form body (the card search) and a query (the message count at the dashboard).
-    await openMenuEntry(page, 'Cards');
-    await menu(page).getByText('Card Details', { exact: true }).click();
-    await page.locator('ion-modal.search-modal').getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.locator('.search-row').first()).toBeVisible();
-    expect(seen.length).toBeGreaterThan(1);
-    expect(new Set(seen)).toEqual(new Set([HOSTILE_TOKEN]));
+      // A form body (the card search) and a query (the message count at the dashboard).
+      await openMenuEntry(page, 'Cards');
+      await menu(page).getByText('Card Details', { exact: true }).click();
+      await page.locator('ion-modal.search-modal').getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.locator('.search-row').first()).toBeVisible();
+      expect(seen.length).toBeGreaterThan(1);
+      expect(seen.every((sent) => sent === token)).toBe(true);
 
-    // An address with the token in its path: the station locator.
-    await openMenuEntry(page, 'Service Stations');
-    await expect.poll(() => opened(page)).toHaveLength(1);
-    const [locator] = await opened(page);
-    expect(decodeURIComponent(new URL(locator).pathname.split('/').pop()!)).toBe(HOSTILE_TOKEN);
-  });
+      // An address with the token in its path: the station locator.
+      await openMenuEntry(page, 'Service Stations');
+      await expect.poll(() => opened(page)).toHaveLength(1);
+      const [locator] = await opened(page);
+      expect(decodeURIComponent(new URL(locator).pathname.split('/').pop()!)).toBe(token);
+    });
+  }
 
   test("an invoice's PDF address carries the token as one query value", async ({ page }) => {
     await loginWithHostileToken(page, 'manager@demo.test');
