@@ -24,6 +24,13 @@ beforeEach(() => {
 });
 
 describe('card service requests', () => {
+  it.each(['..', '.', ''])('asks no credit limit for the card %j, which would name another address', async (pan) => {
+    const s = setup({ status: 200, body: '{"errorMessage":null,"value":{}}' });
+    expect(await s.carte.plafond(pan)).toBeUndefined();
+    expect(s.requests).toEqual([]);
+    expect(s.ui.alerts).toHaveLength(1);
+  });
+
   const calls: [string, (c: CarteService) => Promise<unknown>, string, string, boolean][] = [
     [
       'the first page',

@@ -1,4 +1,4 @@
-import type { Answer, Call, Envelope, RequestLayer } from '../core/http';
+import { pathSegment, type Answer, type Call, type Envelope, type RequestLayer } from '../core/http';
 import { isRecord } from '../core/store';
 import type { BlockForm, BlockReason, Card, CardPage, CardSearchModel, Plafond } from './card';
 import checkFirstPage from 'virtual:answer-check/cards.search';
@@ -38,10 +38,15 @@ export class CarteService {
     return answer.body;
   }
 
-  /** The card's credit limit, in the standard envelope. */
-  plafond(pan: string): Promise<Envelope<Plafond> | undefined> {
+  /** The card's credit limit, in the standard envelope. A PAN that is no path segment ("", ".", "..") is a failure. */
+  async plafond(pan: string): Promise<Envelope<Plafond> | undefined> {
+    const segment = pathSegment(pan);
+    if (segment === undefined) {
+      void this.http.showGenericFailure();
+      return undefined;
+    }
     return this.report<Plafond>(
-      () => this.http.postForm(`/carte/plafond/${encodeURIComponent(pan)}`, {}, { check: checkPlafond }),
+      () => this.http.postForm(`/carte/plafond/${segment}`, {}, { check: checkPlafond }),
       true,
     );
   }

@@ -1,5 +1,5 @@
 import type { Answer, Call, FailureHandling, RequestFailure, RequestLayer } from '../core/http';
-import { GENERIC_FAILURE_KEY, WARNING_TITLE_KEY } from '../core/http';
+import { GENERIC_FAILURE_KEY, WARNING_TITLE_KEY, pathSegment } from '../core/http';
 import { log } from '../core/log';
 import { isRecord } from '../core/store';
 import type { UiPort } from '../core/ui';
@@ -54,18 +54,22 @@ const field = (value: unknown): string | undefined =>
 export class SecurityService {
   constructor(private readonly d: SecurityServiceDeps) {}
 
-  /** First step of showing a card's PIN: the control code. */
-  richiestaVisualizzaPin(pan: string): Promise<ControlCode | undefined> {
+  /** First step of showing a card's PIN: the control code. A PAN that is no path segment asks nothing. */
+  async richiestaVisualizzaPin(pan: string): Promise<ControlCode | undefined> {
+    const segment = pathSegment(pan);
+    if (segment === undefined) return undefined;
     return this.envelope(
-      () => this.d.http.get(`/carte/${encodeURIComponent(pan)}/visualizza/pin`, {}, { check: checkCardCode }),
+      () => this.d.http.get(`/carte/${segment}/visualizza/pin`, {}, { check: checkCardCode }),
       'none',
     );
   }
 
-  /** First step of showing a driver's PIN. */
-  richiestaVisualizzaPinAutista(codice: string): Promise<ControlCode | undefined> {
+  /** First step of showing a driver's PIN. A code that is no path segment asks nothing. */
+  async richiestaVisualizzaPinAutista(codice: string): Promise<ControlCode | undefined> {
+    const segment = pathSegment(codice);
+    if (segment === undefined) return undefined;
     return this.envelope(
-      () => this.d.http.get(`/v2/autisti/${encodeURIComponent(codice)}/visualizza/pin`, {}, { check: checkDriverCode }),
+      () => this.d.http.get(`/v2/autisti/${segment}/visualizza/pin`, {}, { check: checkDriverCode }),
       'none',
     );
   }

@@ -196,6 +196,16 @@ describe('PIN service failures', () => {
     expect([...down.ui.alerts, ...odd.ui.alerts]).toEqual([]);
   });
 
+  it.each(['..', '.', ''])(
+    'asks no control code for the card or driver %j, which would name another address',
+    async (id) => {
+      const s = setup({ status: 200, body: '{"errorMessage":null,"value":"c"}' });
+      expect(await s.security.richiestaVisualizzaPin(id)).toBeUndefined();
+      expect(await s.security.richiestaVisualizzaPinAutista(id)).toBeUndefined();
+      expect(s.requests).toEqual([]);
+    },
+  );
+
   it.each([
     ['a transport failure', { status: 503, body: '' }],
     ['an answer of the wrong shape', { status: 200, body: '{"content":"none"}' }],
