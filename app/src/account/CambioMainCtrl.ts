@@ -16,6 +16,8 @@ export interface CambioMainDeps {
   t(key: string): string;
   nav: { goto(name: string): boolean; clearHistory(): void; open(name: string): boolean };
   trackView(name: string): void;
+  /** Notes that the switched-to Profile came from the backend now (the dashboard's figures are dated by it). */
+  profileConfirmed?(profile: Record<string, unknown>): void;
 }
 
 /**
@@ -74,6 +76,7 @@ export class CambioMainCtrl {
     d.emptyStorage();
     d.store.storeCurrentUser(profile as Profile);
     if (logged) d.store.storeLoggedUser(logged);
+    d.profileConfirmed?.(profile);
     if (profile.privacyAccepted === false) {
       const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(privacyPopupKey(profile)) });
       // A popup a pause removed leads nowhere: the resume check asks again.

@@ -148,6 +148,7 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
       t: (key) => core.t(key),
       nav: core.nav,
       trackView: (name) => core.trackView(name),
+      profileConfirmed: (profile) => core.figures.profileConfirmed(profile),
     }),
     inboxDeps: () => ({
       notifications: core.notifications,
@@ -163,6 +164,8 @@ export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea
       nav: core.nav,
       openStoreLocator: () => core.outside.openStoreLocator(),
       shell: core.shell,
+      figures: core.figures,
+      connection: core.connection,
     }),
   };
 }

@@ -4,6 +4,8 @@ import type { Profile } from '../core/profile';
 import type { DashboardCtrl } from '../shell/dashboard';
 import type { CardShortcuts } from '../cards/shortcuts';
 import type { NotificationsService } from './NotificationsService';
+import type { ConnectionStatus } from '../core/connection';
+import type { DashboardFigures } from './dashboardFigures';
 
 /** What a dashboard tile does when tapped. */
 export type TileTap =
@@ -58,6 +60,9 @@ export interface PrivateDashboardDeps {
   openStoreLocator(): Promise<void>;
   /** The published current profile and logged user. */
   shell: { profile: Record<string, unknown> | null; loggedUser: Record<string, unknown> | null };
+  /** The last-known figures, shown with their time while the backend cannot be reached. */
+  figures: Pick<DashboardFigures, 'unreadCounted' | 'lastKnown'>;
+  connection: { readonly state: ConnectionStatus };
 }
 
 /** The private dashboard: the company's figures, the unread messages and the function tiles. */
@@ -80,10 +85,33 @@ export class PrivateDashboardCtrl {
     return this.loadUnread();
   }
 
+  /** Whether the backend can be reached; while it cannot, the figures on display are the last-known ones. */
+  get offline(): boolean {
+    return !this.d.connection.state.reachable;
+  }
+
+  /** The unread messages to show: this visit's count, or while offline the last-known one. */
+  get unread(): number | null {
+    if (this.state.unread !== null) return this.state.unread;
+    return this.offline ? (this.d.figures.lastKnown(this.d.shell.profile)?.unread ?? null) : null;
+  }
+
+  /** While offline: the time of the figures on display (Unix ms), when known; null otherwise. */
+  get figuresAt(): number | null {
+    return this.offline ? (this.d.figures.lastKnown(this.d.shell.profile)?.at ?? null) : null;
+  }
+
+  /** Asks for the figures again, when the user taps "Try again" (nothing retries on its own). */
+  refresh(): Promise<void> {
+    return this.loadUnread();
+  }
+
   private async loadUnread(): Promise<void> {
     const answer = await this.d.notifications.checkNuoveComunicazioni();
-    if (answer.errorMessage == null && typeof answer.value === 'number') this.state.unread = answer.value;
-    else log.warn('unread messages not known', answer.errorMessage);
+    if (answer.errorMessage == null && typeof answer.value === 'number') {
+      this.state.unread = answer.value;
+      this.d.figures.unreadCounted(this.d.shell.profile, answer.value);
+    } else log.warn('unread messages not known', answer.errorMessage);
   }
 
   tap(tile: Tile): void {

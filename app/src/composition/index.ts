@@ -4,6 +4,7 @@ import { Environment } from '../core/env';
 import { EventBus } from '../core/events';
 import { FilterHistory } from '../core/filterHistory';
 import { RequestLayer } from '../core/http';
+import { Connection } from '../core/connection';
 import { createTranslations, loadFirstLocaleTable, loadLocaleTable } from '../core/i18n';
 import { Lifecycle } from '../core/lifecycle';
 import { log } from '../core/log';
@@ -26,6 +27,7 @@ import { Outside } from '../shell/outside';
 import { CardShortcuts } from '../cards/shortcuts';
 import { DashboardCtrl } from '../shell/dashboard';
 import { DeviceFactsProvider } from '../account/deviceFacts';
+import { DashboardFigures } from '../account/dashboardFigures';
 import { ProfileService } from '../account/ProfileService';
 import { NotificationsService } from '../account/NotificationsService';
 import { Session } from '../account/session';
@@ -83,7 +85,19 @@ export function buildApp(opts: BuildOptions): {
   const filters = new FilterHistory(store);
   const env = new Environment({ store, ui, shell, config: CONFIG, domain: DOMAIN });
   const snapshots = new Snapshots({ store, native: device.nativeStore, cache });
-  const http = new RequestLayer({ transport: device.http, ui, translator: i18n, users: store, config: CONFIG });
+  // The backend's reachability: the request layer's answers and failures, and the device's own network events.
+  const connection = new Connection();
+  connection.deviceNetwork(device.connectivity.online());
+  device.connectivity.onChange((online) => connection.deviceNetwork(online));
+  const figures = new DashboardFigures(store);
+  const http = new RequestLayer({
+    transport: device.http,
+    ui,
+    translator: i18n,
+    users: store,
+    config: CONFIG,
+    connection,
+  });
   const trackViewAsync = createTrackView(device.analytics.present ? device.analytics : null);
   const trackView = (name: string) => void trackViewAsync(name);
   const modals = new ModalRegistry(() => nav.current?.key);
@@ -214,7 +228,11 @@ export function buildApp(opts: BuildOptions): {
       getAlias: () => pingalo.getAlias() as never,
       setAlias: (alias) => pingalo.setAlias(alias),
     },
-    checkUser: () => profileService.checkUser(),
+    checkUser: async () => {
+      const profile = await profileService.checkUser();
+      if (profile && profile.authError == null) figures.profileConfirmed(profile);
+      return profile;
+    },
     checkNuoveComunicazioni: () => notifications.checkNuoveComunicazioni(),
     logout: () => session.logout(),
     partialLogout: () => session.partialLogout(),
@@ -239,6 +257,8 @@ export function buildApp(opts: BuildOptions): {
     cache,
     filters,
     http,
+    connection,
+    figures,
     ui,
     i18n,
     t,
@@ -313,6 +333,7 @@ export function buildApp(opts: BuildOptions): {
     outside,
     registerModal: (m) => lifecycle.registerModal(m),
     trackView,
+    connection: connection.state,
     services,
   };
   // The menu takes the stored logged user as both its current profile and its logged user.
@@ -320,6 +341,7 @@ export function buildApp(opts: BuildOptions): {
   shell.profile = logged;
   shell.loggedUser = logged;
   events.on('userLoggedIn', (p) => {
+    figures.profileConfirmed(p as Record<string, unknown>);
     shell.profile = p as Record<string, unknown>;
     shell.loggedUser = p as Record<string, unknown>;
   });

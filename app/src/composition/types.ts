@@ -3,6 +3,7 @@ import type { ResultsCache } from '../core/cache';
 import type { EventBus } from '../core/events';
 import type { FilterHistory } from '../core/filterHistory';
 import type { RequestLayer } from '../core/http';
+import type { Connection } from '../core/connection';
 import type { Navigator } from '../core/navigator';
 import type { ShellState } from '../core/shellState';
 import type { LocalStore } from '../core/store';
@@ -18,6 +19,7 @@ import type { ProfileService } from '../account/ProfileService';
 import type { NotificationsService } from '../account/NotificationsService';
 import type { Session } from '../account/session';
 import type { DeviceFactsProvider } from '../account/deviceFacts';
+import type { DashboardFigures } from '../account/dashboardFigures';
 import type { Device } from '../platform';
 import type { ScreenName } from './screens';
 import type { SearchListDeps } from '../lists/searchList';
@@ -29,6 +31,10 @@ export interface CoreServices {
   cache: ResultsCache;
   filters: FilterHistory;
   http: RequestLayer;
+  /** Whether the backend can be reached (the outage notice). */
+  connection: Connection;
+  /** The private dashboard's last-known figures and their times. */
+  figures: DashboardFigures;
   ui: PopupStore;
   i18n: Translations;
   t(key: string, values?: Record<string, unknown>): string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCurrency, formatDate, formatNumber } from './format';
+import { formatCurrency, formatDate, formatMoment, formatNumber } from './format';
 
 describe('formatNumber', () => {
   it.each([
@@ -55,4 +55,15 @@ describe('formatDate', () => {
       expect(formatDate(value)).toBe('');
     },
   );
+});
+
+describe('formatMoment', () => {
+  const now = new Date(2026, 11, 23, 18, 30);
+  it.each([
+    ['the same day', new Date(2026, 11, 23, 0, 5), '00:05'],
+    ['the day before', new Date(2026, 11, 22, 23, 59), '22/12/2026 23:59'],
+    ['no date', null, ''],
+  ])('%s', (_case, value, text) => {
+    expect(formatMoment(value, now)).toBe(text);
+  });
 });

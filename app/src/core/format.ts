@@ -137,3 +137,12 @@ export function formatDate(value: DateInput, pattern = 'dd/MM/yyyy'): string {
   if (!date) return '';
   return pattern.replace(TOKEN, (part) => token(date, part));
 }
+
+/** A moment as a clock time ("14:05") when it falls on the same day as `now`, else with its date ("22/12/2026 14:05"). */
+export function formatMoment(value: DateInput, now: DateInput = Date.now()): string {
+  const date = toDate(value);
+  const today = toDate(now);
+  if (!date) return '';
+  const sameDay = !!today && formatDate(date) === formatDate(today);
+  return formatDate(date, sameDay ? 'HH:mm' : 'dd/MM/yyyy HH:mm');
+}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from '../platform/http';
+import { Connection } from './connection';
 import { buildQuery, RequestFailure, RequestLayer, serializeForm } from './http';
 import { log } from './log';
 import type { Profile } from './profile';
@@ -50,7 +51,13 @@ function setup(reply?: Reply, profile: Profile = { authToken: 'cur' }) {
   const ui = new FakeUi();
   const users = { getCurrentUser: () => profile, getLoggedUser: () => ({ authToken: 'main' }) };
   const config = { apiUrl: 'https://b.test/api/mobile', HTTP_TIMEOUT: 15000 };
-  return { transport, ui, http: new RequestLayer({ transport, ui, translator, users, config }) };
+  const connection = new Connection();
+  return {
+    transport,
+    ui,
+    connection,
+    http: new RequestLayer({ transport, ui, translator, users, config, connection }),
+  };
 }
 
 const timeout = () => new TransportError('timed out', true);
@@ -100,18 +107,31 @@ describe('requests', () => {
     expect(transport.requests[0].body).toBe('token=');
   });
 
+  // Only a request without an answer tells that the backend cannot be reached; any answer says it can.
   it.each([
-    ['an HTTP 500', { status: 500, body: '{"error":"x"}' }, 'status', 500],
-    ['an HTTP 401', { status: 401, body: '' }, 'status', 401],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'body', 200],
-    ['an empty body', { status: 200, body: '' }, 'body', 200],
-    ['a time-out', timeout(), 'timeout', undefined],
-    ['no network', new TransportError('offline'), 'network', undefined],
-  ])('treats %s as a failure', async (_case, reply, kind, status) => {
-    const { http } = setup(reply);
+    ['an HTTP 500', { status: 500, body: '{"error":"x"}' }, 'status', 500, true],
+    ['an HTTP 401', { status: 401, body: '' }, 'status', 401, true],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'body', 200, true],
+    ['an empty body', { status: 200, body: '' }, 'body', 200, true],
+    ['a time-out', timeout(), 'timeout', undefined, false],
+    ['no network', new TransportError('offline'), 'network', undefined, false],
+  ])('treats %s as a failure', async (_case, reply, kind, status, reachable) => {
+    const { http, connection } = setup(reply);
+    connection.lost();
     const failure = await http.plain(() => http.get('/x')).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure).toMatchObject({ kind, status });
+    expect(connection.state.reachable).toBe(reachable);
+  });
+
+  it('marks the backend unreachable at a request without an answer, whatever the manner, until an answer comes', async () => {
+    const offline = setup(new TransportError('offline'));
+    await offline.http.envelope(() => offline.http.get('/x'));
+    expect(offline.connection.state.reachable).toBe(false);
+    const { http, connection } = setup();
+    connection.lost();
+    await http.envelope(() => http.get('/x'));
+    expect(connection.state.reachable).toBe(true);
   });
 
   it('never logs the body', async () => {

@@ -1,5 +1,6 @@
 import { TransportError, type HttpTransport, type TransportRequest } from '../platform/http';
 import type { Config } from './config';
+import type { Connection } from './connection';
 import type { Translator } from './i18n-port';
 import { log } from './log';
 import type { Profile } from './profile';
@@ -174,6 +175,8 @@ export interface RequestLayerDeps {
   translator: Translator;
   users: UserAccess;
   config: Pick<Config, 'apiUrl' | 'HTTP_TIMEOUT'>;
+  /** Told when a request gets no answer and when an answer arrives (the outage notice follows it). */
+  connection?: Pick<Connection, 'lost' | 'answered'>;
 }
 
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
@@ -316,8 +319,11 @@ export class RequestLayer {
     } catch (e) {
       const failure = toRequestFailure(e);
       log.warn(`${where}: ${failure.kind}`, failure.message);
+      this.deps.connection?.lost();
       throw failure;
     }
+    // Any answer, an error status or a wrong shape included, shows that the backend can be reached.
+    this.deps.connection?.answered();
     if (status < 200 || status > 299) {
       log.warn(`${where}: HTTP ${status}`);
       throw new RequestFailure(`HTTP ${status}`, 'status', status);

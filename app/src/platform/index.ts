@@ -13,6 +13,7 @@ import type { LiveUpdate } from './liveUpdate';
 import type { LocalNotifications } from './localNotifications';
 import type { NativeStore } from './nativeStore';
 import { NoOfflineApp, ServiceWorkerApp, type OfflineApp } from './offlineApp';
+import { WebConnectivity, type Connectivity } from './connectivity';
 import { IndexedDbNativeStore } from './nativeStore.web';
 import type { PushMessaging } from './push';
 import { SimulatedDevice } from './sim';
@@ -29,6 +30,8 @@ export interface Device {
   /** True on a phone (Capacitor's native shell), false in a browser. */
   readonly isNative: boolean;
   readonly http: HttpTransport;
+  /** Whether the device has a network at all, and its changes. */
+  readonly connectivity: Connectivity;
   readonly nativeStore: NativeStore;
   readonly lifecycle: Lifecycle;
   readonly deviceInfo: DeviceInfo;
@@ -109,6 +112,7 @@ function createBrowser(options: DeviceOptions): Device {
   return {
     isNative: false,
     http,
+    connectivity: new WebConnectivity(),
     nativeStore: new IndexedDbNativeStore(),
     lifecycle: sim.lifecycle,
     deviceInfo: new WebDeviceInfo(),
@@ -134,6 +138,7 @@ function createBrowser(options: DeviceOptions): Device {
 }
 
 export type { Unsubscribe } from './events';
+export type { Connectivity } from './connectivity';
 export type { Analytics } from './analytics';
 export type { BackgroundFetch, BackgroundFetchStatus } from './backgroundFetch';
 export type { Badge } from './badge';

@@ -15,6 +15,7 @@ import { PreferencesNativeStore } from './capacitor/nativeStore';
 import { CapacitorPush } from './capacitor/push';
 import { CapacitorSystemBars } from './capacitor/systemBars';
 import { NoOfflineApp } from './offlineApp';
+import { WebConnectivity } from './connectivity';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorPumpSdk } from './capacitor/pumpSdk';
 import { CapacitorAudioRecorder, CapacitorGeolocation } from './capacitor/pumpDevice';
@@ -28,6 +29,8 @@ export function createPhone(options: DeviceOptions = {}): Device {
   return {
     isNative: true,
     http,
+    // The web view's own network events serve on phones too: no plugin needed for online and offline.
+    connectivity: new WebConnectivity(),
     nativeStore: new PreferencesNativeStore(),
     lifecycle: new CapacitorLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),

@@ -2,6 +2,7 @@ import type { Modal } from '../core/modals';
 import { inject, type InjectionKey } from 'vue';
 import type { Navigator } from '../core/navigator';
 import type { ShellState } from '../core/shellState';
+import type { ConnectionStatus } from '../core/connection';
 import type { PopupStore } from './popups';
 import type { MenuCtrl } from './menu';
 import type { Outside } from './outside';
@@ -26,6 +27,8 @@ export interface AppContext {
   registerModal(modal: Modal): () => void;
   /** Records the analytics screen view of a screen. */
   trackView(name: string): void;
+  /** Whether the backend can be reached; the outage notice follows it. */
+  connection: ConnectionStatus;
   /** Business services and shared operations, by area. */
   services: Services;
 }
