@@ -17,11 +17,12 @@ const PROFILE = {
 };
 
 /** The whole app as the browser build wires it, with a backend that answers the login and the user check. */
-async function wholeApp() {
+async function wholeApp(device0?: Partial<Device>) {
   const requests: TransportRequest[] = [];
   const base = await createDevice({ native: false });
   const device: Device = {
     ...base,
+    ...device0,
     nativeStore: new MemoryNativeStore(),
     http: {
       request: async (req) => {
@@ -62,6 +63,18 @@ describe('the composition root', () => {
     expect(ctx.nav.currentName).toBe('private-dashboard');
     const menu = ctx.services.account.menu(ctx.shell.profile, ctx.shell.loggedUser).map((n) => n.id);
     expect(menu).toContain('carte');
+  });
+
+  it('dates the dashboard figures by the login and follows the device network and the answers for the notice', async () => {
+    let network: (online: boolean) => void = () => {};
+    const connectivity = { online: () => false, onChange: (h: typeof network) => ((network = h), () => {}) };
+    const { ctx, core } = await wholeApp({ connectivity });
+    expect(ctx.connection.reachable).toBe(false);
+    await ctx.services.account.login('manager@demo.test', 'demo123');
+    expect(ctx.connection.reachable).toBe(true);
+    expect(core.figures.lastKnown(core.shell.profile)?.at).toEqual(expect.any(Number));
+    network(false);
+    expect(ctx.connection.reachable).toBe(false);
   });
 
   it('gives every screen with a URL path a distinct address', () => {
