@@ -20,13 +20,11 @@ async function dashboardFigures(page: Page) {
 /** The page's files still load, but no call reaches the backend. */
 const backendDown = (page: Page) => page.route(API, (route) => route.abort('internetdisconnected'));
 
-// A user agent of its own, so that the armed fault hits this file's requests only.
-const FAULT_AGENT_TAG = 'ventora-e2e-outage';
+// A user agent of its own, so that the armed fault hits that one test's requests only.
+const FAULT_AGENT_TAG = 'ventora-e2e-outage-status';
 const FAULT_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${FAULT_AGENT_TAG}`;
 
 test.describe('the outage notice', () => {
-  test.use({ userAgent: FAULT_AGENT });
-
   test('the device going offline: the notice, the dashboard figures with their time; it goes with the next answer', async ({
     page,
     context,
@@ -71,20 +69,6 @@ test.describe('the outage notice', () => {
     await expect(notice(page)).toHaveCount(0);
   });
 
-  test('an answer with an error status is no outage: the search shows its failure and no notice', async ({
-    page,
-    request,
-  }) => {
-    await dashboardFigures(page);
-    await openCardEntry(page, 'Card Details');
-    await request.post('/sandbox/faults', {
-      data: { route: '/api/mobile/carte', kind: 'status', status: 503, times: 1, agent: FAULT_AGENT_TAG },
-    });
-    await searchInModal(page);
-    await closePopup(page, 'Generic error');
-    await expect(notice(page)).toHaveCount(0);
-  });
-
   test('a start-up without the backend shows the last-known figures with their time; "Try again" brings fresh ones', async ({
     page,
   }) => {
@@ -104,5 +88,20 @@ test.describe('the outage notice', () => {
     await expect(asOf(page)).toHaveCount(0);
     await expect(tryAgain(page)).toHaveCount(0);
     await expect(unread(page)).toHaveText(/^\d+$/);
+  });
+});
+
+test.describe('the outage notice and an answer with an error status', () => {
+  test.use({ userAgent: FAULT_AGENT });
+
+  test('is no outage: the search shows its own failure and no notice', async ({ page, request }) => {
+    await dashboardFigures(page);
+    await openCardEntry(page, 'Card Details');
+    await request.post('/sandbox/faults', {
+      data: { route: '/api/mobile/carte', kind: 'status', status: 503, times: 1, agent: FAULT_AGENT_TAG },
+    });
+    await searchInModal(page);
+    await closePopup(page, 'Generic error');
+    await expect(notice(page)).toHaveCount(0);
   });
 });
