@@ -113,7 +113,7 @@ describe('private dashboard', () => {
       const { count } = m;
       expect(count).toHaveBeenCalledTimes(1);
       count.mockResolvedValueOnce({ errorMessage: null, value: 6 } as never);
-      await m.ctrl.refresh();
+      await Promise.all([m.ctrl.refresh(), m.ctrl.refresh()]);
       expect(count).toHaveBeenCalledTimes(2);
       expect(m.ctrl.state.unread).toBe(6);
       expect(m.figures.lastKnown(MANAGER)?.unread).toBe(6);

@@ -68,7 +68,7 @@ export interface PrivateDashboardDeps {
 /** The private dashboard: the company's figures, the unread messages and the function tiles. */
 export class PrivateDashboardCtrl {
   /** Unread messages; null until known or when the count cannot be had. */
-  readonly state = reactive({ unread: null as number | null });
+  readonly state = reactive({ unread: null as number | null, counting: false });
 
   constructor(private readonly d: PrivateDashboardDeps) {}
 
@@ -106,12 +106,19 @@ export class PrivateDashboardCtrl {
     return this.loadUnread();
   }
 
+  /** One count at a time: a tap on "Try again" while a count is on its way starts no second one. */
   private async loadUnread(): Promise<void> {
-    const answer = await this.d.notifications.checkNuoveComunicazioni();
-    if (answer.errorMessage == null && typeof answer.value === 'number') {
-      this.state.unread = answer.value;
-      this.d.figures.unreadCounted(this.d.shell.profile, answer.value);
-    } else log.warn('unread messages not known', answer.errorMessage);
+    if (this.state.counting) return;
+    this.state.counting = true;
+    try {
+      const answer = await this.d.notifications.checkNuoveComunicazioni();
+      if (answer.errorMessage == null && typeof answer.value === 'number') {
+        this.state.unread = answer.value;
+        this.d.figures.unreadCounted(this.d.shell.profile, answer.value);
+      } else log.warn('unread messages not known', answer.errorMessage);
+    } finally {
+      this.state.counting = false;
+    }
   }
 
   tap(tile: Tile): void {
