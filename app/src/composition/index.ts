@@ -86,9 +86,7 @@ export function buildApp(opts: BuildOptions): {
   const env = new Environment({ store, ui, shell, config: CONFIG, domain: DOMAIN });
   const snapshots = new Snapshots({ store, native: device.nativeStore, cache });
   // The backend's reachability: the request layer's answers and failures, and the device's own network events.
-  const connection = new Connection();
-  connection.deviceNetwork(device.connectivity.online());
-  device.connectivity.onChange((online) => connection.deviceNetwork(online));
+  const connection = Connection.following(device.connectivity);
   const figures = new DashboardFigures(store);
   const http = new RequestLayer({
     transport: device.http,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Connectivity } from '../platform/connectivity';
 
 /** Whether the backend can be reached, as the request layer and the device last found it. */
 export interface ConnectionStatus {
@@ -16,6 +17,14 @@ export class Connection {
   readonly state: ConnectionStatus = reactive({ reachable: true, since: null });
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  /** A connection state that starts from the device's network and follows its changes. */
+  static following(device: Connectivity, now?: () => number): Connection {
+    const connection = new Connection(now);
+    connection.deviceNetwork(device.online());
+    device.onChange((online) => connection.deviceNetwork(online));
+    return connection;
+  }
 
   /** A request got no answer. The first failure of an outage gives its time; later ones keep it. */
   lost(): void {
