@@ -1,5 +1,4 @@
 import type { CoreServices } from '../composition/types';
-import type { CardsArea } from '../cards/area';
 import type { DashboardCtrl } from '../shell/dashboard';
 import type { CardShortcuts } from '../cards/shortcuts';
 import { BiometricService } from './BiometricService';
@@ -45,7 +44,7 @@ export interface AccountArea {
   inboxDeps(): NotificheDeps;
 }
 
-export function buildAccount(core: CoreServices, _cards: CardsArea): AccountArea {
+export function buildAccount(core: CoreServices): AccountArea {
   const keychain = core.device.keychain;
   const entryName = core.config.biometricLoginKey;
   const biometric = new BiometricService(core.store);

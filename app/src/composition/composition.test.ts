@@ -45,7 +45,7 @@ async function wholeApp(device0?: Partial<Device>) {
 }
 
 describe('the composition root', () => {
-  it('builds every area once and starts on the public dashboard', async () => {
+  it('builds the shell and the account at start-up and starts on the public dashboard', async () => {
     const { ctx, lifecycle } = await wholeApp();
     expect(Object.keys(ctx.services)).toEqual(expect.arrayContaining(['core', 'shortcuts', 'cards', 'account']));
     await lifecycle.start();
@@ -75,6 +75,27 @@ describe('the composition root', () => {
     expect(core.figures.lastKnown(core.shell.profile)?.at).toEqual(expect.any(Number));
     network(false);
     expect(ctx.connection.reachable).toBe(false);
+  });
+
+  it('builds the other areas once, on first need, and only then lets their screens use them', async () => {
+    const { ctx } = await wholeApp();
+    expect(() => ctx.services.pins).toThrow(/before they were built/);
+    const [first, again] = await Promise.all([ctx.services.load('pins'), ctx.services.load('pins')]);
+    expect(first).toBe(again);
+    expect(ctx.services.pins).toBe(first);
+    // The PIN area uses the cards area, which it built on the way.
+    expect(ctx.services.cards.carte).toBeDefined();
+    await ctx.services.load('cards');
+    expect(ctx.services.cards).toBe(ctx.services.cards);
+  });
+
+  it('names an area for every screen whose view uses lazily built services, and one the app has', async () => {
+    const { ctx } = await wholeApp();
+    const areas = new Set(REGISTRY.screens.map((s) => s.area).filter((a) => a !== undefined));
+    expect([...areas].sort()).toEqual(['alerts', 'cards', 'codes', 'loyalty', 'pins', 'pump', 'reports', 'settings']);
+    for (const area of areas) await expect(ctx.services.load(area as never)).resolves.toBeDefined();
+    expect(REGISTRY.entry('public-dashboard')?.area).toBeUndefined();
+    expect(REGISTRY.entry('login')?.area).toBeUndefined();
   });
 
   it('gives every screen with a URL path a distinct address', () => {

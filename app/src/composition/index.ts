@@ -25,23 +25,18 @@ import { NewVersionOffer } from '../shell/newVersion';
 import type { MenuPort } from '../shell/menuPort';
 import { Outside } from '../shell/outside';
 import { CardShortcuts } from '../cards/shortcuts';
+import type { Card } from '../cards/card';
 import { DashboardCtrl } from '../shell/dashboard';
 import { DeviceFactsProvider } from '../account/deviceFacts';
 import { DashboardFigures } from '../account/dashboardFigures';
 import { ProfileService } from '../account/ProfileService';
 import { NotificationsService } from '../account/NotificationsService';
 import { Session } from '../account/session';
-import { buildCards } from '../cards/area';
-import { buildPins } from '../pins/area';
 import { buildAccount } from '../account/area';
-import { buildCodes } from '../codes/area';
-import { buildSettings } from '../settings/area';
-import { buildLoyalty } from '../loyalty/area';
-import { buildAlerts } from '../alerts/area';
-import { buildReports } from '../reports/area';
-import { buildPump, type PumpArea } from '../pump/area';
 import { GoogleMapService } from '../platform/map.google';
 import { OfflineMapService } from '../platform/map.offline';
+import { AreaServices } from './areas';
+import { initializePaymentSdk } from '../pump/paymentSdk';
 import type { CoreServices, Services } from './types';
 import type { AppContext } from '../shell/context';
 
@@ -235,7 +230,7 @@ export function buildApp(opts: BuildOptions): {
     logout: () => session.logout(),
     partialLogout: () => session.partialLogout(),
     announce: (event, data) => events.emit(event, data),
-    initPaymentSdk: () => pump.initializeSdk(),
+    initPaymentSdk: () => initializePaymentSdk(device.pumpSdk, CONFIG, shell.env),
   });
 
   if (typeof window !== 'undefined' && window.history) {
@@ -282,11 +277,23 @@ export function buildApp(opts: BuildOptions): {
     push: { getAlias: () => pingalo.getAlias() as never, setAlias: (alias) => pingalo.setAlias(alias) },
   };
 
-  const cards = buildCards(core);
-  const shortcuts = new CardShortcuts({
+  const account = buildAccount(core);
+  // The other areas are built on first need (a screen's view loads its area first, see `areas` below); the card
+  // shortcuts search cards through the cards area.
+  const shortcuts: CardShortcuts = new CardShortcuts({
     profile: () => shell.profile,
     retrieve: (key) => store.retrieve(key),
-    cards: cards.carte,
+    cards: {
+      // No card is current before the cards area is built; a search builds it.
+      get currentCard(): Card | null {
+        return areas.built('cards')?.carte.currentCard ?? null;
+      },
+      set currentCard(card) {
+        const cards = areas.built('cards');
+        if (cards) cards.carte.currentCard = card;
+      },
+      ricerca: async (model, page) => (await areas.load('cards')).carte.ricerca(model, page),
+    },
     nav,
     alert: async (titleKey, messageKey) => void (await ui.alert({ title: t(titleKey), message: t(messageKey) })),
     favouriteKeys: {
@@ -294,20 +301,12 @@ export function buildApp(opts: BuildOptions): {
       neverAsk: PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG,
     },
   });
-  const account = buildAccount(core, cards);
-  const pump: PumpArea = buildPump(core, cards.carte, cards.searchListDeps, () => account.codesProtection());
-  const services: Services = {
+  const areas: AreaServices = new AreaServices(core, { account, shortcuts, push: pingalo });
+  const services = {
     core,
     shortcuts,
-    cards,
     account,
-    codes: buildCodes(core, { cards, account }),
-    settings: buildSettings(core, { biometric: account.biometric, push: pingalo }),
-    loyalty: buildLoyalty(core),
-    pins: buildPins(core, cards, shortcuts),
-    reports: buildReports(core),
-    alerts: buildAlerts(core),
-    pump,
+    load: (area) => areas.load(area),
     dashboard: (screen) =>
       new DashboardCtrl(
         {
@@ -320,7 +319,10 @@ export function buildApp(opts: BuildOptions): {
         screen,
       ),
     cardRequestUrl: SETTINGS.cardRequestUrl,
-  };
+  } as Services;
+  for (const name of AreaServices.NAMES) {
+    Object.defineProperty(services, name, { enumerable: true, get: () => areas.get(name) });
+  }
 
   const ctx: AppContext = {
     shell,

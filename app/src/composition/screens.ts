@@ -2,7 +2,8 @@ import { ACCOUNT_SCREENS } from '../account/screens';
 import { ALERT_SCREENS } from '../alerts/screens';
 import { CARD_SCREENS } from '../cards/screens';
 import { CODE_SCREENS } from '../codes/screens';
-import { ScreenRegistry } from '../core/registry';
+import { ScreenRegistry, type ScreenDecl } from '../core/registry';
+import type { LazyAreaName } from './areas';
 import { LOYALTY_SCREENS } from '../loyalty/screens';
 import { PIN_SCREENS } from '../pins/screens';
 import { PUMP_SCREENS } from '../pump/screens';
@@ -10,18 +11,26 @@ import { REPORT_SCREENS } from '../reports/screens';
 import { SETTINGS_SCREENS } from '../settings/screens';
 import { SHELL_SCREENS } from '../shell/screens';
 
+/** An area's screens, whose views use that area's services (built before a view is shown). */
+function usingArea<const S extends ScreenDecl>(
+  area: LazyAreaName,
+  screens: readonly S[],
+): readonly (S & { area: LazyAreaName })[] {
+  return screens.map((screen) => ({ ...screen, area }));
+}
+
 /** Every screen of the app, joined from the areas' declarations. */
 export const SCREENS = [
   ...SHELL_SCREENS,
   ...ACCOUNT_SCREENS,
-  ...CARD_SCREENS,
-  ...ALERT_SCREENS,
-  ...PIN_SCREENS,
-  ...CODE_SCREENS,
-  ...PUMP_SCREENS,
-  ...REPORT_SCREENS,
-  ...LOYALTY_SCREENS,
-  ...SETTINGS_SCREENS,
+  ...usingArea('cards', CARD_SCREENS),
+  ...usingArea('alerts', ALERT_SCREENS),
+  ...usingArea('pins', PIN_SCREENS),
+  ...usingArea('codes', CODE_SCREENS),
+  ...usingArea('pump', PUMP_SCREENS),
+  ...usingArea('reports', REPORT_SCREENS),
+  ...usingArea('loyalty', LOYALTY_SCREENS),
+  ...usingArea('settings', SETTINGS_SCREENS),
 ];
 
 /** The name of a declared screen: opening any other name does not compile. */

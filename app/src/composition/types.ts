@@ -23,6 +23,7 @@ import type { DashboardFigures } from '../account/dashboardFigures';
 import type { Device } from '../platform';
 import type { ScreenName } from './screens';
 import type { SearchListDeps } from '../lists/searchList';
+import type { LazyAreaName, LazyAreas } from './areas';
 
 /** The services every business area may use, built once by the composition root. */
 export interface CoreServices {
@@ -61,21 +62,19 @@ export interface CoreServices {
   };
 }
 
-/** Everything the composition root hands to the screens through `useApp().services`. */
-export interface Services {
+/**
+ * Everything the composition root hands to the screens through `useApp().services`. The shell, the account and
+ * the dashboards are built at start-up; every other area (`LazyAreas`) is built on first need: a screen's view
+ * reads its own area, which is loaded before the view is shown (`load`).
+ */
+export interface Services extends Readonly<LazyAreas> {
   core: CoreServices;
   /** The controller of both dashboards. */
   dashboard(screen: 'public-dashboard' | 'private-dashboard'): import('../shell/dashboard').DashboardCtrl;
   /** Where the public dashboard's card request leads. */
   cardRequestUrl: string;
   shortcuts: CardShortcuts;
-  cards: import('../cards/area').CardsArea;
-  pins: import('../pins/area').PinsArea;
   account: import('../account/area').AccountArea;
-  codes: import('../codes/area').CodesArea;
-  settings: import('../settings/area').SettingsArea;
-  loyalty: import('../loyalty/area').LoyaltyArea;
-  reports: import('../reports/area').ReportsArea;
-  alerts: import('../alerts/area').AlertsArea;
-  pump: import('../pump/area').PumpArea;
+  /** Builds an area's services (loading their code) unless they are built. */
+  load(area: LazyAreaName): Promise<unknown>;
 }

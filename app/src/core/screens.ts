@@ -16,6 +16,8 @@ export interface ScreenDecl<N extends string = string> {
   first?: boolean;
   /** Open to visitors; every other screen opened by its address without a session leads to the login first. */
   public?: boolean;
+  /** The business area whose services the view uses, built on first need: the view is shown once they are. */
+  area?: string;
 }
 
 /** Declares an area's screens, keeping their names as literal types. */

@@ -17,8 +17,6 @@ import { StoricoSblocchiZIdoCtrl } from './StoricoSblocchiZIdoCtrl';
 /** The pay-at-the-pump area: its preferences and the controllers of its screens, built once by the composition root. */
 export interface PumpArea {
   favourites: FavouritePayments;
-  /** Initialises the pump payment SDK for the current environment; its outcome is only logged by the caller. */
-  initializeSdk(): Promise<unknown>;
   sceltaPv(pan: string): ZIdoSceltaPvCtrl;
   sceltaRifornimento(pan: string, pvCode: string): ZIdoSceltaRifornimentoCtrl;
   listaPompe(params: ListaPompeParams): ZIdoListaPompeCtrl;
@@ -62,12 +60,6 @@ export function buildPump(
 
   return {
     favourites,
-    initializeSdk: () =>
-      sdk.initializeSdk({
-        appKey: config.context.ZIDO_SDK_APP_KEY,
-        environment: core.shell.env.toUpperCase(),
-        cardType: config.ZIDO_CARD_TYPE,
-      }),
     sceltaPv: (pan) => {
       const speech = new SpeechService({
         recorder: device.recorder,
