@@ -56,6 +56,14 @@ export const LAZY_IONIC = [
   'ion-list-header',
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',
+  'ion-spinner',
+  'ion-card',
+  'ion-card-header',
+  'ion-card-content',
+  'ion-badge',
+  'ion-checkbox',
+  // No screen uses the tab bar, but @ionic/vue's own IonTabBar component keeps it in the bundle.
+  'ion-tab-bar',
   // ionicons' own component (the first screens draw their icons with AppIcon).
   'ion-icon',
 ];
