@@ -330,6 +330,8 @@ export default defineConfig(({ mode }) => {
       compressedCopies(),
       installableApp(),
     ],
+    // Every component of the app is written with `setup`: Vue's Options API support stays out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       sourcemap: false,
