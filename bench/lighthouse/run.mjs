@@ -1,7 +1,8 @@
 // Lighthouse benchmark (not a test: the figures depend on the machine): the release-like build (Vite mode
 // "bench") served by the sandbox, audited by Lighthouse with its default mobile emulation and throttling on the
 // public first screen. Prints the category scores and the main metrics of each run and their medians.
-// RUNS (default 3) sets the number of runs; REPORT=path writes the last run's HTML report there.
+// RUNS (default 3) sets the number of runs; REPORT=path writes the last run's HTML report there, REPORT_JSON=path
+// its result as JSON.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,14 +17,16 @@ if (!chromePath) {
   process.exit(1);
 }
 
+// DIST=path audits a build made elsewhere (another version, to compare) instead of building this one.
 const outDir = 'dist-lighthouse';
-buildApp({ mode: 'bench', outDir, quiet: true });
+const dist = process.env.DIST ?? join(root, 'app', outDir);
+if (!process.env.DIST) buildApp({ mode: 'bench', outDir, quiet: true });
 const tmp = mkdtempSync(join(tmpdir(), 'ventora-lighthouse-'));
 const port = await freePort();
 const sandbox = await startSandbox({
   PORT: String(port),
   SANDBOX_DB: join(tmp, 'db.sqlite'),
-  SANDBOX_STATIC: join(root, 'app', outDir),
+  SANDBOX_STATIC: dist,
   SANDBOX_LOG: 'off',
 });
 
@@ -79,6 +82,7 @@ try {
       const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
       lcpElement = lcp ? `${lcp.snippet ?? ''} (${lcp.nodeLabel ?? ''})` : 'unknown';
       if (process.env.REPORT) writeFileSync(process.env.REPORT, result.report);
+      if (process.env.REPORT_JSON) writeFileSync(process.env.REPORT_JSON, JSON.stringify(lhr));
     } finally {
       await chrome.kill();
     }
@@ -86,7 +90,7 @@ try {
 } finally {
   await stopSandbox(sandbox);
   rmSync(tmp, { recursive: true, force: true });
-  rmSync(join(root, 'app', outDir), { recursive: true, force: true });
+  if (!process.env.DIST) rmSync(dist, { recursive: true, force: true });
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
