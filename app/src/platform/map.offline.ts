@@ -93,6 +93,8 @@ class OfflineMap implements MapHandle {
     const marker = { id: this.nextId++ };
     const el = document.createElement(options.onTap ? 'button' : 'div');
     el.className = `offline-map-pin${options.icon ? '' : ' offline-map-centre'}${options.drop ? ' offline-map-drop' : ''}`;
+    // A pin without an action is a picture with a name (the device's position); one with an action is a button.
+    if (!options.onTap) el.setAttribute('role', 'img');
     el.setAttribute('aria-label', options.title);
     el.title = options.title;
     if (el instanceof HTMLButtonElement) el.type = 'button';
