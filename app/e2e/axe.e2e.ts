@@ -47,18 +47,27 @@ interface Card {
   pinUnico: boolean;
 }
 
-/** Waits until the overlay is gone and Ionic's transitions have ended (colours are measured mid-way otherwise). */
+/**
+ * Waits until the overlay is gone and Ionic's transitions have ended and stayed so for a moment (colours are
+ * measured mid-way otherwise; a modal starts its transition a little after it is asked for).
+ */
 async function settle(page: Page) {
   await expect(page.locator('.app-loading')).toHaveCount(0);
+  let quiet = 0;
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      ),
+    .poll(
+      async () => {
+        const idle = await page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        );
+        quiet = idle ? quiet + 1 : 0;
+        return quiet;
+      },
+      { intervals: [100] },
     )
-    .toBe(true);
+    .toBeGreaterThanOrEqual(3);
 }
 
 /** An active card of the logged user's company past a position no other test uses, kept by `ok`. */
@@ -441,6 +450,8 @@ const JOURNEYS: Journey[] = [
       await check('show PIN');
       await page.getByRole('button', { name: 'Request' }).click();
       await expect(popup(page).locator('h1')).toHaveText(/^[0-9]{4}$/);
+      // A popup without a title has a name all the same.
+      await expect(page.getByRole('alertdialog', { name: 'Message' })).toBeVisible();
       await check('the PIN');
       await popup(page).getByRole('button', { name: 'Ok' }).click();
       await expect(title(page)).toHaveText('PIN');

@@ -332,6 +332,7 @@ export function buildApp(opts: BuildOptions): {
     menu,
     outside,
     registerModal: (m) => lifecycle.registerModal(m),
+    escapeKey: () => lifecycle.escapeKey(),
     trackView,
     connection: connection.state,
     services,

@@ -414,6 +414,28 @@ describe('back key and URL scheme', () => {
     expect(s.d.ui.confirm).toHaveBeenCalledOnce();
   });
 
+  it('lets Escape close the popup, then the modal, then the menu, and never go back or ask to leave', async () => {
+    const s = setup({ screen: 'private-dashboard' });
+    const modal = { open: true, isOpen: () => modal.open, dismiss: vi.fn(() => void (modal.open = false)) };
+    s.lc.registerModal(modal);
+    vi.mocked(s.d.menu.isOpen).mockResolvedValue(true);
+    vi.mocked(s.d.ui.backKey).mockReturnValueOnce(true);
+    expect(s.lc.escapeKey()).toBe(true);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(s.lc.escapeKey()).toBe(true);
+    expect(modal.dismiss).toHaveBeenCalledOnce();
+    expect(s.lc.escapeKey()).toBe(false);
+    await vi.waitFor(() => expect(s.d.menu.close).toHaveBeenCalledOnce());
+    vi.mocked(s.d.menu.isOpen).mockResolvedValue(false);
+    for (const screen of ['private-dashboard', 'dettaglio-carta']) {
+      const t = setup({ screen });
+      expect(t.lc.escapeKey()).toBe(false);
+      await Promise.resolve();
+      expect(t.d.ui.confirm).not.toHaveBeenCalled();
+      expect(t.d.nav.back).not.toHaveBeenCalled();
+    }
+  });
+
   it.each([
     ['zolviflottemobile://forgot-password-change/T/username/U', '/forgot-password-change/T/username/U'],
     ['zolviflottemobile:///credits', '/credits'],

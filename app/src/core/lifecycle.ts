@@ -336,11 +336,7 @@ export class Lifecycle {
   /** The hardware back key, after popups, modals, the menu and the overlay have had their turn. */
   async backKey(): Promise<void> {
     const { d } = this;
-    if (d.ui.backKey() || d.modals.closeTop()) return;
-    if (await d.menu.isOpen().catch(() => false)) {
-      await d.menu.close().catch((e) => log.warn('cannot close the menu', e));
-      return;
-    }
+    if (this.closeTop() || (await this.closeMenu())) return;
     const current = d.nav.currentName;
     if (current === 'public-dashboard' || current === 'private-dashboard') {
       const exit = await d.ui.confirm({
@@ -353,6 +349,30 @@ export class Lifecycle {
       return;
     }
     d.nav.back();
+  }
+
+  /**
+   * A keyboard's Escape key: closes what the back key closes first (the top popup, with the loading overlay
+   * swallowing the key; the top modal; the side menu over the content), but never goes back nor asks to leave.
+   * Answers at once whether a popup, the overlay or a modal took it, so the caller keeps the key from others.
+   */
+  escapeKey(): boolean {
+    if (this.closeTop()) return true;
+    void this.closeMenu();
+    return false;
+  }
+
+  /** The top popup (or the loading overlay), else the top modal of the screen on display, takes the key. */
+  private closeTop(): boolean {
+    return this.d.ui.backKey() || this.d.modals.closeTop();
+  }
+
+  /** Closes the side menu when it is open over the content; true when it was. */
+  private async closeMenu(): Promise<boolean> {
+    const { menu } = this.d;
+    if (!(await menu.isOpen().catch(() => false))) return false;
+    await menu.close().catch((e) => log.warn('cannot close the menu', e));
+    return true;
   }
 
   /** Opens the screen named by a link of the app's own URL scheme (exactly `scheme://`, nothing else). */

@@ -25,6 +25,8 @@ export interface AppContext {
    * screen visit; the returned disposer ends it earlier.
    */
   registerModal(modal: Modal): () => void;
+  /** A keyboard's Escape: closes what the back key closes first, never goes back; true when a popup or modal took it. */
+  escapeKey(): boolean;
   /** Records the analytics screen view of a screen. */
   trackView(name: string): void;
   /** Whether the backend can be reached; the outage notice follows it. */
