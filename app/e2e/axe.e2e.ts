@@ -57,10 +57,16 @@ async function settle(page: Page) {
   await expect
     .poll(
       async () => {
-        const idle = await page.evaluate(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        const idle = await page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+            // A modal on its way in is drawn through, before and after its animation runs.
+            Array.from(document.querySelectorAll('ion-modal.show-modal')).every((modal) => {
+              const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+              return !wrapper || getComputedStyle(wrapper).opacity === '1';
+            }),
         );
         quiet = idle ? quiet + 1 : 0;
         return quiet;
