@@ -112,8 +112,9 @@ describe('transactions', () => {
     expect(states.has('F')).toBe(true);
     expect([...states].every((s) => ['F', 'C', 'N', 'T'].includes(s))).toBe(true);
     expect(all.every((t) => t.importo! < t.importoListino)).toBe(true);
-    const page = await transactions('manager', { periodo: 'Q' }, 3);
-    expect(page.content.some((t) => t.codicePagamento !== null)).toBe(true);
+    // Some of the quarter's first pages hold payments by code (which ones depends on the day).
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((n) => transactions('manager', { periodo: 'Q' }, n)));
+    expect(pages.some((p) => p.content.some((t) => t.codicePagamento !== null))).toBe(true);
   });
 
   it('sends discounted prices only to users with the discount right', async () => {
