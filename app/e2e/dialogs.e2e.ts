@@ -103,3 +103,16 @@ test.describe('the side menu', () => {
     await expect(title(page)).toHaveText('Welcome to Ventora');
   });
 });
+
+test('a modal shown when an app link opens another screen goes with its screen', async ({ page }) => {
+  await login(page, 'manager@demo.test');
+  await page.getByRole('button', { name: 'Temporary PIN' }).click();
+  await expect(searchModal(page).getByText('Cards Search')).toBeVisible();
+  await page.evaluate(() => window.__ventoraDevice!.openUrl('zolviflottemobile://credits'));
+  await expect(title(page)).toHaveText('Informazioni');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(behind(page)).toHaveJSProperty('inert', false);
+  // The screen is usable: its back button leads to the card list, built anew.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(title(page)).toHaveText('Cards');
+});
