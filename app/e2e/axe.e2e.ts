@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { SCREENS, type ScreenName } from '../src/composition/screens';
 import { ANDROID, freshUser } from './helpers';
-import { PASSWORD, closePopup, popup, searchInModal, searchModal, title } from './support';
+import { PASSWORD, closePopup, popup, searchInModal, searchModal, termsNotAccepted, title } from './support';
 
 /**
  * Every screen of the registry, its search modal, popups and the side menu pass axe's WCAG 2.2 AA rules, at phone
@@ -316,7 +316,8 @@ const JOURNEYS: Journey[] = [
     name: 'the incentive programme terms still to accept',
     screens: [],
     async run({ page, check }) {
-      await login(page, 'pin@demo.test');
+      await termsNotAccepted(page);
+      await login(page, 'manager@demo.test');
       await openEntry(page, 'Incentive Program');
       const modal = page.locator('ion-modal');
       await expect(modal.getByText('Ventora Rewards')).toBeVisible();

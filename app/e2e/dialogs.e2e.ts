@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { login, popup, searchModal, title } from './support';
+import { login, popup, searchModal, termsNotAccepted, title } from './support';
 
 /** The popups and modals are dialogs: named, modal, focus in and back, Escape as the back key, the rest inert. */
 
@@ -78,8 +78,8 @@ test.describe('an Ionic modal', () => {
   });
 
   test('a modal that a tap outside leaves open but the back key closes closes on Escape too', async ({ page }) => {
-    // Ricci Logistica has not accepted the incentive programme terms: the terms modal asks.
-    await login(page, 'pin@demo.test');
+    await termsNotAccepted(page);
+    await login(page, 'manager@demo.test');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu').getByText('Incentive Program', { exact: true }).click();
     const terms = page.locator('ion-modal');

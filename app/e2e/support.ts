@@ -50,3 +50,16 @@ export async function closePopup(page: Page, text: string, button = 'Ok') {
   await popup(page).getByRole('button', { name: button }).click();
   await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
 }
+
+/**
+ * The incentive programme's terms answer as not accepted yet (in this page only), whoever accepted them for the
+ * company meanwhile.
+ */
+export async function termsNotAccepted(page: Page) {
+  await page.route('**/loyalty/privacy/check**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { value: { agreed: boolean } | null };
+    if (body.value) body.value.agreed = false;
+    await route.fulfill({ response: answer, json: body });
+  });
+}
