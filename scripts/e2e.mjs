@@ -11,6 +11,10 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The tests' build gives up on a backend request after E2E_HTTP_TIMEOUT ms instead of 15 s, so that the fault
+// matrix's time-out cases stay short (app/e2e/faults/matrix.ts reads the same figure). Only the demo build reads it.
+const E2E_HTTP_TIMEOUT = '4000';
+process.env.VITE_DEMO_HTTP_TIMEOUT = E2E_HTTP_TIMEOUT;
 buildApp({ mode: 'demo', outDir: 'dist-e2e', force: true });
 const tmp = mkdtempSync(join(tmpdir(), 'ventora-e2e-'));
 const port = await freePort();
@@ -28,7 +32,7 @@ try {
   const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, BASE_URL: `http://127.0.0.1:${port}`, CHROME_PATH: chromium },
+    env: { ...process.env, BASE_URL: `http://127.0.0.1:${port}`, CHROME_PATH: chromium, E2E_HTTP_TIMEOUT },
   });
   status = r.status ?? 1;
 } finally {

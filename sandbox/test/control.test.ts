@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
+import { ENDPOINTS, type Endpoint } from 'ventora-contract';
+import { WRONG_SHAPE_BODY } from '../src/areas/control/faults.js';
 import { build, login, post } from './helper.js';
 
 let app: FastifyInstance;
@@ -22,6 +25,7 @@ describe('faults', () => {
     ],
     [{ kind: 'badjson' }, 200, (body: string) => expect(() => JSON.parse(body)).toThrow()],
     [{ kind: 'empty' }, 200, (body: string) => expect(body).toBe('')],
+    [{ kind: 'shape' }, 200, (body: string) => expect(JSON.parse(body)).toEqual(WRONG_SHAPE_BODY)],
     [{ kind: 'delay', delayMs: 20 }, 200, (body: string) => expect(JSON.parse(body).content).toHaveLength(20)],
   ])('applies %o to the next call only', async (fault, status, check) => {
     expect((await arm({ route: '/api/mobile/carte', ...fault })).statusCode).toBe(200);
@@ -29,6 +33,12 @@ describe('faults', () => {
     expect(faulted.statusCode).toBe(status);
     check(faulted.body);
     expect((await cards()).json().content).toHaveLength(20);
+  });
+
+  it('answers a wrong-shape fault with a body that no JSON answer of the contract accepts', () => {
+    const json = (ENDPOINTS as readonly Endpoint[]).filter((endpoint) => endpoint.produces === undefined);
+    expect(json.length).toBeGreaterThan(50);
+    expect(json.filter((endpoint) => Value.Check(endpoint.response, WRONG_SHAPE_BODY)).map((e) => e.id)).toEqual([]);
   });
 
   it('counts times, and matches method and route prefix', async () => {

@@ -61,7 +61,7 @@ export function createDomain(settings: Settings = SETTINGS): Domain {
 export function createConfig(settings: Settings = SETTINGS): Config {
   const context = settings.environments.prod;
   return {
-    HTTP_TIMEOUT: 15000,
+    HTTP_TIMEOUT: settings.httpTimeoutMs,
     GPS_TIMEOUT: 5000,
     ZIDO_POLLING: 5000,
     MIN_PWD_LENGTH: 6,

@@ -30,6 +30,10 @@
  *   VITE_PUSH_API_KEY                 the app's key at the push server, a UUID.
  *                                     Default 5f0c2b7e-3a1d-4c8e-9b6f-2d7a1e4c9b30.
  *
+ * Demo build only (read when VITE_DEMO is "true", ignored by every other build):
+ *   VITE_DEMO_HTTP_TIMEOUT            default time-out of backend requests in ms (1000 to 15000), so that the
+ *                                     end-to-end tests' time-out cases need not wait 15 s. Default 15000.
+ *
  * A URL setting that is empty means the app's origin; one that starts with "/" is a path on that origin.
  */
 
@@ -58,6 +62,8 @@ export interface Settings {
   defaultLon: number;
   mapApiKey: string;
   push: { serverUrl: string; apiKey: string };
+  /** Default time-out of backend requests, ms: 15000 except in a demo build that sets its own. */
+  httpTimeoutMs: number;
 }
 
 /** The variables as Vite hands them over; a test may pass its own. */
@@ -92,7 +98,15 @@ const DEFAULTS = {
   defaultLon: '9.19',
   pushServerUrl: '/api/push',
   pushApiKey: '5f0c2b7e-3a1d-4c8e-9b6f-2d7a1e4c9b30',
+  httpTimeoutMs: 15000,
 } as const;
+
+/** The demo build's own request time-out, when it sets a sound one; the standard one otherwise. */
+function demoHttpTimeout(source: SettingsSource): number {
+  if (source.VITE_DEMO !== 'true' && source.VITE_DEMO !== true) return DEFAULTS.httpTimeoutMs;
+  const value = Number(source.VITE_DEMO_HTTP_TIMEOUT);
+  return Number.isInteger(value) && value >= 1000 && value <= DEFAULTS.httpTimeoutMs ? value : DEFAULTS.httpTimeoutMs;
+}
 
 /** Builds the settings from the given variables; absent or empty ones take their defaults (URLs: the origin). */
 export function readSettings(source: SettingsSource, origin: string = appOrigin()): Settings {
@@ -140,6 +154,7 @@ export function readSettings(source: SettingsSource, origin: string = appOrigin(
       serverUrl: resolveUrl(text('VITE_PUSH_SERVER_URL', DEFAULTS.pushServerUrl), origin),
       apiKey: text('VITE_PUSH_API_KEY', DEFAULTS.pushApiKey),
     },
+    httpTimeoutMs: demoHttpTimeout(source),
   };
 }
 

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from '../../http.js';
 import { loggedPath } from '../../plugins/request-log.js';
 
-export const FAULT_KINDS = ['delay', 'status', 'hang', 'badjson', 'empty'] as const;
+export const FAULT_KINDS = ['delay', 'status', 'hang', 'badjson', 'empty', 'shape'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -16,6 +16,20 @@ export interface Fault {
   /** When set, only calls whose User-Agent contains this text get the fault (tests running side by side). */
   agent?: string;
 }
+
+/**
+ * The body of a `shape` fault: JSON whose members have the wrong types for every answer of the contract (an
+ * envelope's `errorMessage`, a Profile's `authError`, a page's `content` and `hasNext`, a push-server failure's
+ * `responseStatus`), and an object where a bare list is expected, so that no endpoint accepts it.
+ */
+export const WRONG_SHAPE_BODY = Object.freeze({
+  errorMessage: 42,
+  authError: 42,
+  content: 42,
+  hasNext: 'yes',
+  responseStatus: 42,
+  value: 42,
+});
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
@@ -106,6 +120,8 @@ export class Faults {
         return reply.code(200).type('application/json; charset=utf-8').send('<html>oops');
       case 'empty':
         return reply.code(200).type('application/json; charset=utf-8').send('');
+      case 'shape':
+        return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(WRONG_SHAPE_BODY));
       case 'hang': {
         reply.hijack();
         const raw = reply.raw;

@@ -1,0 +1,262 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+/**
+ * The fault matrix: for one backend call of one screen, one end-to-end test per fault kind. Each test brings the
+ * screen to just before the call, arms the fault for this test's browser only, makes the call and then checks
+ *
+ * - that the call was made, and the screen says what it should, once (a popup is counted as it opens);
+ * - that no error reached the console and no error escaped the page;
+ * - that the loading overlay is gone and nothing in the local store was lost, added or changed (but the keys the
+ *   table names as the call's own);
+ * - that the screen stays usable: with the fault gone (online again) the next try works.
+ *
+ * A table file is `app/e2e/faults/<area>.e2e.ts`; it calls `faultMatrix(table)` once per call.
+ */
+
+/** The faults every call is put through. */
+export const FAULT_KINDS = ['timeout', 'status500', 'notJson', 'empty', 'wrongShape', 'offline'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** How the README's tables name them. */
+export const FAULT_LABELS: Record<FaultKind, string> = {
+  timeout: 'time-out',
+  status500: 'HTTP 500',
+  notJson: 'not JSON',
+  empty: 'empty body',
+  wrongShape: 'wrong shape',
+  offline: 'offline',
+};
+
+/** The request time-out of the tests' build (`scripts/e2e.mjs` builds it with this figure). */
+export const HTTP_TIMEOUT = Number(process.env.E2E_HTTP_TIMEOUT ?? 15000);
+
+/** What the screen says of a fault. */
+export type Said =
+  /** One popup holding this text, closed with its button ("Ok" unless given). */
+  | { popup: string | RegExp; button?: string }
+  /** This text on the screen, once, and no popup. */
+  | { text: string | RegExp }
+  /** Nothing at all: no popup (the call's failure is quiet by design). */
+  | { silent: true }
+  /** A check of the table's own; `popups` is how many popups the fault opens (none unless given). */
+  | { check: (page: Page, ctx: FaultContext) => Promise<void>; popups?: number };
+
+export interface FaultContext {
+  page: Page;
+  context: BrowserContext;
+  request: APIRequestContext;
+  /** The table's user (a fresh copy when the table asks for one); empty without a user. */
+  email: string;
+  kind: FaultKind;
+}
+
+export interface FaultTable {
+  /** The call as the README names it: `POST /api/mobile/carte`. */
+  call: string;
+  /** The screen (or screens) making it, as the README names it. */
+  screen: string;
+  /** The path the sandbox faults (`*` at the end: every path starting so). */
+  route: string;
+  /** Only this method is faulted (any when absent). */
+  method?: 'GET' | 'POST';
+  /** How many calls of the route the act makes, all faulted (1 when absent). */
+  times?: number;
+  /** A demo account, or `{ fresh: account }` for a fresh copy the test may change. Public screens: none. */
+  user?: string | { fresh: string };
+  /** Brings the screen to just before the call (logging in when the table has a user). */
+  arrive(page: Page, ctx: FaultContext): Promise<void>;
+  /** Makes the call, as the user would. */
+  act(page: Page, ctx: FaultContext): Promise<void>;
+  /** What the screen says, per fault kind (`every(said)` gives the same for all). */
+  says: Record<FaultKind, Said>;
+  /** After the fault, with the network back: the next try works (the table makes it and checks its outcome). */
+  usable(page: Page, ctx: FaultContext): Promise<void>;
+  /** Local-store keys the call is meant to change even when it fails. */
+  changes?: string[];
+  /** Kinds that do not apply to this call, each with the reason (the README says it too). */
+  skip?: Partial<Record<FaultKind, string>>;
+}
+
+/** The same thing said for every fault kind. */
+export function every(said: Said): Record<FaultKind, Said> {
+  return Object.fromEntries(FAULT_KINDS.map((kind) => [kind, said])) as Record<FaultKind, Said>;
+}
+
+/** The generic failure popup of the request layer. */
+export const GENERIC_FAILURE: Said = { popup: 'Generic error' };
+/** The envelope calls' failure, as their screens show it. */
+export const SERVICE_NOT_AVAILABLE: Said = { popup: 'Service not available' };
+
+/** What the sandbox is asked to do for each kind (offline is the browser's). */
+const SANDBOX_FAULTS: Record<Exclude<FaultKind, 'offline'>, Record<string, unknown>> = {
+  timeout: { kind: 'delay', delayMs: HTTP_TIMEOUT + 2000 },
+  status500: { kind: 'status', status: 500 },
+  notJson: { kind: 'badjson' },
+  empty: { kind: 'empty' },
+  wrongShape: { kind: 'shape' },
+};
+
+/**
+ * The browser's own console lines that a fault cannot help causing, by their exact text: Chromium reports a
+ * failed resource load there (an HTTP error status, or no network) even when the page handles the failure.
+ */
+const BROWSER_LINES: Partial<Record<FaultKind, readonly string[]>> = {
+  status500: ['Failed to load resource: the server responded with a status of 500 (Internal Server Error)'],
+  offline: ['Failed to load resource: net::ERR_INTERNET_DISCONNECTED'],
+};
+
+const AGENT_BASE =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ventora-fault-';
+
+/** Counts every popup as it opens, with its text, in `window.__faultPopups`. */
+function countPopups() {
+  const seen: string[] = [];
+  (window as unknown as { __faultPopups: string[] }).__faultPopups = seen;
+  const note = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    const found = node.matches('[role=alertdialog]') ? [node] : [...node.querySelectorAll('[role=alertdialog]')];
+    for (const dialog of found) seen.push((dialog.textContent ?? '').trim());
+  };
+  new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(note))).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+const popupsSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __faultPopups?: string[] }).__faultPopups?.length ?? 0);
+
+const storeSnapshot = (page: Page) =>
+  page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      all[key] = localStorage.getItem(key)!;
+    }
+    return all;
+  });
+
+function pathMatches(route: string, url: string): boolean {
+  const path = new URL(url).pathname;
+  return route.endsWith('*') ? path.startsWith(route.slice(0, -1)) : path === route;
+}
+
+async function checkSaid(page: Page, said: Said, ctx: FaultContext): Promise<number> {
+  const dialog = page.getByRole('alertdialog');
+  if ('popup' in said) {
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toContainText(said.popup);
+    await dialog.getByRole('button', { name: said.button ?? 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    return 1;
+  }
+  if ('text' in said) {
+    await expect(page.getByText(said.text)).toHaveCount(1);
+    return 0;
+  }
+  if ('check' in said) {
+    await said.check(page, ctx);
+    return said.popups ?? 0;
+  }
+  return 0;
+}
+
+/** One test per fault kind for one backend call of one screen. */
+export function faultMatrix(table: FaultTable): void {
+  test.describe(`${table.call} on ${table.screen}`, () => {
+    // A user agent of each test's own, so that the faults it arms hit its own calls only.
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    test.use({ userAgent: async ({}, use, info) => use(AGENT_BASE + info.testId) });
+
+    for (const kind of FAULT_KINDS) {
+      const reason = table.skip?.[kind];
+      test(FAULT_LABELS[kind], async ({ page, context, request }, info) => {
+        test.skip(reason !== undefined, reason);
+        test.setTimeout(60_000 + 2 * HTTP_TIMEOUT);
+        const agent = `ventora-fault-${info.testId}`;
+        const problems: string[] = [];
+        const allowed = BROWSER_LINES[kind] ?? [];
+        page.on('console', (message) => {
+          if (message.type() === 'error' && !allowed.includes(message.text())) problems.push(message.text());
+        });
+        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+        await page.addInitScript(countPopups);
+
+        let email = '';
+        if (typeof table.user === 'string') email = table.user;
+        else if (table.user) {
+          const answer = await request.post('/sandbox/accounts', { data: { from: table.user.fresh } });
+          expect(answer.ok()).toBe(true);
+          email = ((await answer.json()) as { email: string }).email;
+        }
+        const ctx: FaultContext = { page, context, request, email, kind };
+
+        await table.arrive(page, ctx);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        const before = await storeSnapshot(page);
+        const popupsBefore = await popupsSoFar(page);
+        let calls = 0;
+        page.on('request', (r) => {
+          if (pathMatches(table.route, r.url()) && (!table.method || r.method() === table.method)) calls += 1;
+        });
+
+        if (kind === 'offline') await context.setOffline(true);
+        else {
+          const armed = await request.post('/sandbox/faults', {
+            data: {
+              route: table.route,
+              ...(table.method ? { method: table.method } : {}),
+              times: table.times ?? 1,
+              agent,
+              ...SANDBOX_FAULTS[kind],
+            },
+          });
+          expect(armed.ok()).toBe(true);
+        }
+
+        await table.act(page, ctx);
+        const said = table.says[kind];
+        const popups = await checkSaid(page, said, ctx);
+        await expect.poll(() => calls, { message: 'the call was made' }).toBeGreaterThan(0);
+        if (kind !== 'offline') {
+          const { faults: left } = (await (await request.get('/sandbox/faults')).json()) as {
+            faults: { agent?: string }[];
+          };
+          expect(
+            left.filter((fault) => fault.agent === agent),
+            'every armed fault was used',
+          ).toEqual([]);
+        }
+        await expect(page.locator('.app-loading'), 'the loading overlay is gone').toHaveCount(0);
+        // Said once: no second popup follows the first.
+        await page.waitForTimeout(300);
+        expect((await popupsSoFar(page)) - popupsBefore, 'popups opened by the fault').toBe(popups);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+        const after = await storeSnapshot(page);
+        const own = new Set(table.changes ?? []);
+        const kept = (store: Record<string, string>) =>
+          Object.fromEntries(Object.entries(store).filter(([key]) => !own.has(key)));
+        expect(kept(after), 'the local store is as it was').toEqual(kept(before));
+        for (const key of own) {
+          if (after[key] !== undefined && before[key] !== undefined && isJson(before[key])) {
+            expect(isJson(after[key]), `${key} is whole`).toBe(true);
+          }
+        }
+
+        if (kind === 'offline') await context.setOffline(false);
+        await table.usable(page, ctx);
+        expect(problems, 'errors on the console').toEqual([]);
+      });
+    }
+  });
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
