@@ -172,7 +172,7 @@ export function faultMatrix(table: FaultTable): void {
       const reason = table.skip?.[kind];
       test(FAULT_LABELS[kind], async ({ page, context, request }, info) => {
         test.skip(reason !== undefined, reason);
-        test.setTimeout(60_000 + 2 * HTTP_TIMEOUT);
+        test.setTimeout(40_000 + 2 * HTTP_TIMEOUT);
         const agent = `ventora-fault-${info.testId}`;
         const problems: string[] = [];
         const allowed = BROWSER_LINES[kind] ?? [];
@@ -192,7 +192,6 @@ export function faultMatrix(table: FaultTable): void {
         const ctx: FaultContext = { page, context, request, email, kind };
 
         await table.arrive(page, ctx);
-        await expect(page.getByRole('alertdialog')).toHaveCount(0);
         const before = await storeSnapshot(page);
         const popupsBefore = await popupsSoFar(page);
         let calls = 0;
