@@ -352,6 +352,8 @@ faultMatrix({
     offline: { text: 'Non sono presenti messaggi' },
   },
   async usable(page) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /Unread messages/ }).click();
     await page.getByText('Nuovo listino AdBlue').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     await expect(inboxRows(page)).toHaveCount(3);
@@ -399,6 +401,7 @@ faultMatrix({
     },
   }),
   changes: ['profile', 'loggedUser', 'ambiente'],
+  skip: { offline: 'offline the login before it fails (see the login)' },
   async usable(page) {
     await expect(title(page)).toHaveText('Overview');
   },

@@ -36,18 +36,21 @@ async function scrollToEnd(page: Page) {
 const token = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').authToken as string);
 
-/** Blocks (or unblocks) a card at the backend, as another device of the company would. */
-async function setBlocked(request: APIRequestContext, page: Page, pan: string, blocked: boolean) {
+/** Blocks (or unblocks) a card at the backend, as another device of the company would; answers whether it was blocked. */
+async function setBlocked(request: APIRequestContext, page: Page, pan: string, blocked: boolean): Promise<boolean> {
   const form: Record<string, string> = { token: await token(page), pan };
+  const found = await request.post('/api/mobile/carte', { form: { token: form.token, pan } });
+  const card = ((await found.json()) as { content: { bloccata: boolean; targa?: string | null }[] }).content[0];
+  if (card.bloccata === blocked) return card.bloccata;
   if (blocked) form.motivazione = '02';
-  else {
-    const found = await request.post('/api/mobile/carte', { form: { token: form.token, pan } });
-    const card = ((await found.json()) as { content: { targa?: string | null }[] }).content[0];
-    if (card?.targa) form.targa = card.targa;
-  }
+  else if (card.targa) form.targa = card.targa;
   const answer = await request.post(blocked ? '/api/mobile/carte/blocco' : '/api/mobile/carte/sblocco', { form });
   expect(((await answer.json()) as { errorMessage: string | null }).errorMessage).toBeNull();
+  return card.bloccata;
 }
+
+/** Whether each unblock test's card was blocked before it, so that the test leaves it so. */
+const wasBlocked = new Map<FaultKind, boolean>();
 
 faultMatrix({
   call: 'POST /api/mobile/carte',
@@ -86,8 +89,10 @@ faultMatrix({
     popups: 1,
   }),
   async usable(page) {
-    // No further page on this visit; a new search pages again.
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    // No further page on this visit; the next visit pages again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Overview');
+    await openCardEntry(page, 'Card Details');
     await searchInModal(page);
     await expect.poll(() => listed(page)).toBe(20);
     await scrollToEnd(page);
@@ -104,6 +109,11 @@ faultMatrix({
     await toCardList(page, email);
     await searchInModal(page, demoPan(290));
     await expect.poll(() => listed(page)).toBe(1);
+    // Once there and back, so that the screen's code is at hand offline (the service worker's part in the app).
+    await row(page, demoPan(290)).click();
+    await expect(page.getByText('Remaining Monthly Balance')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, demoPan(290))).toBeVisible();
   },
   act: (page) => row(page, demoPan(290)).click(),
   says: every({
@@ -132,6 +142,10 @@ faultMatrix({
   async arrive(page, { email, kind }) {
     await toCardList(page, email, 'Block Card');
     await searchInModal(page, BLOCK_PANS[kind]);
+    // Once there and back, so that the screen's code is at hand offline (the service worker's part in the app).
+    await row(page, BLOCK_PANS[kind]).click();
+    await expect(page.getByText('FURTO', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(row(page, BLOCK_PANS[kind])).toBeVisible();
   },
   act: (page, { kind }) => row(page, BLOCK_PANS[kind]).click(),
@@ -197,7 +211,7 @@ faultMatrix({
   async arrive(page, { email, kind, request }) {
     const pan = UNBLOCK_PANS[kind];
     await login(page, email);
-    await setBlocked(request, page, pan, true);
+    wasBlocked.set(kind, await setBlocked(request, page, pan, true));
     await openCardEntry(page, 'Block Card');
     await searchInModal(page, pan);
     await expect(blockedMark(page, pan)).toHaveCount(1);
@@ -214,12 +228,13 @@ faultMatrix({
     },
     popups: 1,
   }),
-  async usable(page, { kind }) {
+  async usable(page, { kind, request }) {
     const pan = UNBLOCK_PANS[kind];
     await row(page, pan).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Card unlocked!');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     await expect(blockedMark(page, pan)).toHaveCount(0);
+    if (wasBlocked.get(kind)) await setBlocked(request, page, pan, true);
   },
 });
