@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openMenuEntry, PASSWORD, title } from '../helpers';
+import { menu, PASSWORD, title } from '../helpers';
 import { login } from '../support';
 import { every, faultMatrix, type Said } from './matrix';
 
@@ -17,6 +17,17 @@ async function loginForm(page: Page, email: string, password = PASSWORD) {
   await expect(title(page)).toHaveText('Login');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(password);
+}
+/** Opens a side menu entry and waits for its screen; a tap the opening menu let pass is made again. */
+async function openMenuEntry(page: Page, entry: string, screen = entry) {
+  await expect(async () => {
+    if (!(await menu(page).getByText('Log Out').isVisible())) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(menu(page).getByText('Log Out')).toBeVisible({ timeout: 2000 });
+    }
+    await menu(page).getByText(entry).click({ timeout: 2000 });
+    await expect(title(page)).toHaveText(screen, { timeout: 2000 });
+  }).toPass();
 }
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
