@@ -411,7 +411,8 @@ faultMatrix({
       await expect(title(page)).toHaveText('Overview');
     },
   }),
-  changes: ['profile', 'loggedUser', 'ambiente'],
+  // The login's own: the profiles, the environment and the dashboard's last-known figures.
+  changes: ['profile', 'loggedUser', 'ambiente', 'dashboardFigures'],
   skip: { offline: 'offline the login before it fails (see the login)' },
   async usable(page) {
     await expect(title(page)).toHaveText('Overview');
