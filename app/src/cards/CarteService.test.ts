@@ -123,3 +123,24 @@ describe('card service requests', () => {
     ]);
   });
 });
+
+describe('the quiet credit limit', () => {
+  it('asks without the overlay and gives the envelope', async () => {
+    const s = setup({ status: 200, body: '{"errorMessage":null,"value":{"pan":"7001","residuoMensile":12}}' });
+    expect(await s.carte.quietPlafond('7001')).toMatchObject({ value: { residuoMensile: 12 } });
+    expect(s.requests[0].url).toBe('https://b.test/api/mobile/carte/plafond/7001');
+    expect(s.ui.showLoadingCalls).toBe(0);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: '' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a wrong shape', { status: 200, body: '[]' }],
+  ])('gives nothing and shows nothing after %s', async (_case, reply) => {
+    const s = setup(reply);
+    expect(await s.carte.quietPlafond('7001')).toBeUndefined();
+    await settle();
+    expect(s.ui.alerts).toEqual([]);
+    expect(s.ui.loading).toBe(false);
+  });
+});

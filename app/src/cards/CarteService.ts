@@ -45,10 +45,27 @@ export class CarteService {
       void this.http.showGenericFailure();
       return undefined;
     }
-    return this.report<Plafond>(
-      () => this.http.postForm(`/carte/plafond/${segment}`, {}, { check: checkPlafond }),
-      true,
-    );
+    return this.report<Plafond>(() => this.plafondCall(segment), true);
+  }
+
+  /**
+   * The credit limit for a screen that can do without it (the pump's card status line): no overlay over that
+   * screen and no popup; a failure (a PAN that is no path segment too) gives `undefined`.
+   */
+  async quietPlafond(pan: string): Promise<Envelope<Plafond> | undefined> {
+    const segment = pathSegment(pan);
+    if (segment === undefined) return undefined;
+    try {
+      const answer = await this.http.reporting(() => this.plafondCall(segment), { onFailure: 'none' });
+      return isRecord(answer.body) ? answer.body : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The credit limit's request, for a PAN already made a path segment. */
+  private plafondCall(segment: string) {
+    return this.http.postForm<Envelope<Plafond>>(`/carte/plafond/${segment}`, {}, { check: checkPlafond });
   }
 
   /** The reasons a card may be blocked for; the backend answers a bare list. */

@@ -56,6 +56,7 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
     simulatedPushUrl: demo ? '/sandbox/push/stream' : undefined,
     simulatedTillUrl: demo ? '/sandbox/till' : undefined,
     pumpServiceUrl: () => CONFIG.context.sdkUrl,
+    pumpServiceTimeoutMs: CONFIG.HTTP_TIMEOUT,
     // The online map only with a key; the offline map otherwise (and whenever the online one cannot load).
     maps: CONFIG.mapApiKey ? new GoogleMapService(CONFIG.mapApiKey, new OfflineMapService()) : new OfflineMapService(),
   });

@@ -70,6 +70,8 @@ export interface DeviceOptions {
   simulatedTillUrl?: string;
   /** Base URL of the pump payment service the simulated SDK talks to (read at each call). */
   pumpServiceUrl?: () => string;
+  /** How long the simulated SDK waits for the pump payment service, ms (the app's request time-out). */
+  pumpServiceTimeoutMs?: number;
   /** The map service; the offline map when absent. */
   maps?: MapService;
   /** Decides the platform instead of `Capacitor.isNativePlatform()` (tests). */
@@ -129,7 +131,7 @@ function createBrowser(options: DeviceOptions): Device {
     push: sim.push,
     // A built app only: development serves its files fresh.
     offlineApp: import.meta.env.PROD ? new ServiceWorkerApp() : new NoOfflineApp(),
-    pumpSdk: new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => '')),
+    pumpSdk: new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => ''), options.pumpServiceTimeoutMs),
     geolocation: new WebGeolocation(),
     recorder: sim.recorder,
     maps: options.maps ?? new OfflineMapService(),

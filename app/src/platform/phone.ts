@@ -50,7 +50,7 @@ export function createPhone(options: DeviceOptions = {}): Device {
     // The vendor's SDK where the phone project has its plugin; the sandbox's pump service otherwise.
     pumpSdk: Capacitor.isPluginAvailable('ZIdoSdk')
       ? new CapacitorPumpSdk()
-      : new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => '')),
+      : new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => ''), options.pumpServiceTimeoutMs),
     geolocation: new CapacitorGeolocation(),
     recorder: new CapacitorAudioRecorder(),
     maps: options.maps ?? new OfflineMapService(),

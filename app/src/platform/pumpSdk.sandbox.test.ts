@@ -32,6 +32,12 @@ describe('the sandbox pump payment SDK', () => {
     });
   });
 
+  it('waits for the service as long as it is told', async () => {
+    const http = { request: vi.fn(async () => ({ status: 200, body: '{"errorMessage":null,"value":true}' })) };
+    await new SandboxPumpSdk(http, () => '', 4000).abortPayment('tok', 'tx');
+    expect(http.request).toHaveBeenCalledWith(expect.objectContaining({ timeoutMs: 4000 }));
+  });
+
   it('hands a refusal over with its key', async () => {
     const { sdk } = sdkWith(async () => ({
       status: 200,

@@ -9,7 +9,8 @@ import checkHistory from 'virtual:answer-check/pump.transactionsHistory';
 import type { HttpTransport } from './http';
 import { PumpSdkError, SDK_FAILURE, type PumpSdk, type SdkAnswer, type StationsAnswer } from './pumpSdk';
 
-const TIMEOUT_MS = 15000;
+/** How long a call waits for the service unless the app configures its own request time-out. */
+export const PUMP_SERVICE_TIMEOUT_MS = 15000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -23,6 +24,8 @@ export class SandboxPumpSdk implements PumpSdk {
     private readonly http: HttpTransport,
     /** The service's base URL, read at each call (the environment may change). */
     private readonly baseUrl: () => string,
+    /** How long a call waits for an answer, ms. */
+    private readonly timeoutMs: number = PUMP_SERVICE_TIMEOUT_MS,
   ) {}
 
   private async call<T>(operation: string, body: Record<string, unknown>, check: (v: unknown) => boolean): Promise<T> {
@@ -33,7 +36,7 @@ export class SandboxPumpSdk implements PumpSdk {
         url: `${this.baseUrl()}/api/pump/${operation}`,
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify(body),
-        timeoutMs: TIMEOUT_MS,
+        timeoutMs: this.timeoutMs,
       });
       if (answer.status !== 200) throw new PumpSdkError(SDK_FAILURE.generic);
       text = answer.body;

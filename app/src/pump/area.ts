@@ -51,7 +51,7 @@ export function buildPump(
   };
 
   const readiness = async (pan: string): Promise<Readiness | null> => {
-    const answer = await carte.plafond(pan);
+    const answer = await carte.quietPlafond(pan);
     const card = carte.currentCard?.pan === pan ? carte.currentCard : null;
     const residual = typeof answer?.value?.residuoMensile === 'number' ? answer.value.residuoMensile : null;
     if (!card && residual === null) return null;
