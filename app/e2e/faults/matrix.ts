@@ -73,6 +73,8 @@ export interface FaultTable {
   usable(page: Page, ctx: FaultContext): Promise<void>;
   /** Local-store keys the call is meant to change even when it fails. */
   changes?: string[];
+  /** The call's own time-out in ms, when it is not the default one (`HTTP_TIMEOUT`): the time-out case waits past it. */
+  timeoutMs?: number;
   /** Kinds that do not apply to this call, each with the reason (the README says it too). */
   skip?: Partial<Record<FaultKind, string>>;
 }
@@ -88,13 +90,13 @@ export const GENERIC_FAILURE: Said = { popup: 'Generic error' };
 export const SERVICE_NOT_AVAILABLE: Said = { popup: 'Service not available' };
 
 /** What the sandbox is asked to do for each kind (offline is the browser's). */
-const SANDBOX_FAULTS: Record<Exclude<FaultKind, 'offline'>, Record<string, unknown>> = {
-  timeout: { kind: 'delay', delayMs: HTTP_TIMEOUT + 2000 },
+const sandboxFaults = (timeoutMs: number): Record<Exclude<FaultKind, 'offline'>, Record<string, unknown>> => ({
+  timeout: { kind: 'delay', delayMs: timeoutMs + 2000 },
   status500: { kind: 'status', status: 500 },
   notJson: { kind: 'badjson' },
   empty: { kind: 'empty' },
   wrongShape: { kind: 'shape' },
-};
+});
 
 /**
  * The browser's own console lines that a fault cannot help causing, by their exact text: Chromium reports a
@@ -141,17 +143,19 @@ function pathMatches(route: string, url: string): boolean {
   return route.endsWith('*') ? path.startsWith(route.slice(0, -1)) : path === route;
 }
 
-async function checkSaid(page: Page, said: Said, ctx: FaultContext): Promise<number> {
+async function checkSaid(page: Page, said: Said, ctx: FaultContext, timeoutMs: number): Promise<number> {
   const dialog = page.getByRole('alertdialog');
+  // A time-out is said once the call has waited for its answer that long.
+  const timeout = timeoutMs + 5000;
   if ('popup' in said) {
-    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveCount(1, { timeout });
     await expect(dialog).toContainText(said.popup);
     await dialog.getByRole('button', { name: said.button ?? 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
     return 1;
   }
   if ('text' in said) {
-    await expect(page.getByText(said.text)).toHaveCount(1);
+    await expect(page.getByText(said.text)).toHaveCount(1, { timeout });
     return 0;
   }
   if ('check' in said) {
@@ -172,7 +176,7 @@ export function faultMatrix(table: FaultTable): void {
       const reason = table.skip?.[kind];
       test(FAULT_LABELS[kind], async ({ page, context, request }, info) => {
         test.skip(reason !== undefined, reason);
-        test.setTimeout(40_000 + 2 * HTTP_TIMEOUT);
+        test.setTimeout(40_000 + 2 * (table.timeoutMs ?? HTTP_TIMEOUT));
         const agent = `ventora-fault-${info.testId}`;
         const problems: string[] = [];
         const allowed = BROWSER_LINES[kind] ?? [];
@@ -207,7 +211,7 @@ export function faultMatrix(table: FaultTable): void {
               ...(table.method ? { method: table.method } : {}),
               times: table.times ?? 1,
               agent,
-              ...SANDBOX_FAULTS[kind],
+              ...sandboxFaults(table.timeoutMs ?? HTTP_TIMEOUT)[kind],
             },
           });
           expect(armed.ok()).toBe(true);
@@ -215,7 +219,7 @@ export function faultMatrix(table: FaultTable): void {
 
         await table.act(page, ctx);
         const said = table.says[kind];
-        const popups = await checkSaid(page, said, ctx);
+        const popups = await checkSaid(page, said, ctx, table.timeoutMs ?? HTTP_TIMEOUT);
         await expect.poll(() => calls, { message: 'the call was made' }).toBeGreaterThan(0);
         if (kind !== 'offline') {
           const { faults: left } = (await (await request.get('/sandbox/faults')).json()) as {
