@@ -136,7 +136,11 @@ export function buildApp(opts: BuildOptions): {
     showPublicDashboard: () => nav.openAsRoot('public-dashboard'),
   });
 
-  pingalo.configure({ serverUrl: SETTINGS.push.serverUrl, apiKey: SETTINGS.push.apiKey });
+  pingalo.configure({
+    serverUrl: SETTINGS.push.serverUrl,
+    apiKey: SETTINGS.push.apiKey,
+    timeoutMs: CONFIG.HTTP_TIMEOUT,
+  });
   const pushHttp = async (method: 'GET' | 'POST', url: string, timeoutMs: number) => {
     const answer = await device.http.request({ method, url, headers: { Accept: 'application/json' }, timeoutMs });
     let data: unknown = answer.body;
