@@ -2,6 +2,7 @@ import { log } from '../core/log';
 import type { HttpTransport } from '../platform/http';
 import type { AudioRecorder } from '../platform/recorder';
 import { isRecord } from './sdkCalls';
+import checkSpeech from 'virtual:answer-check/speech.speechToText';
 
 export interface SpeechAnswer {
   value?: unknown;
@@ -96,7 +97,12 @@ export class SpeechService {
       h.error(e);
       return;
     }
-    if (!isRecord(parsed) || Object.keys(parsed).length === 0) return;
-    h.success(parsed);
+    if (isRecord(parsed) && Object.keys(parsed).length === 0) return;
+    // An answer of another shape than the service's (a recognised text, or none) is a failure like no answer.
+    if (!checkSpeech(parsed)) {
+      h.error(new Error('the speech answer has the wrong shape'));
+      return;
+    }
+    h.success(parsed as SpeechAnswer);
   }
 }

@@ -105,8 +105,13 @@ describe('hold to talk', () => {
     expect(s.openPump).not.toHaveBeenCalled();
   });
 
-  it('a failed recognition says so in the error style and frees the recorder', async () => {
-    const s = setup(new Error('time-out'));
+  it.each([
+    ['no answer', new Error('time-out')],
+    ['an answer that is not JSON', '<html>oops'],
+    ['a recognised text that is not a text', '{"value":42}'],
+    ['an answer that is not a record', '[1]'],
+  ])('%s says "not recognised" in the error style and frees the recorder', async (_case, answer) => {
+    const s = setup(answer);
     s.voice.down('9992');
     await run(800);
     s.voice.up();
