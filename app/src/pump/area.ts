@@ -27,7 +27,7 @@ export interface PumpArea {
 
 export function buildPump(
   core: CoreServices,
-  carte: Pick<CarteService, 'plafond' | 'currentCard'>,
+  carte: Pick<CarteService, 'quietPlafond' | 'currentCard'>,
   /** What every search list needs from the shell. */
   listDeps: SearchListDeps,
   /** A fresh biometric confirmation of pump unlocks, one per pump list. */
