@@ -199,7 +199,8 @@ export class Lifecycle {
     if (d.initPaymentSdk) {
       d.initPaymentSdk().then(
         (r) => log.info('payment SDK ready', r),
-        (e) => log.error('payment SDK failed', e),
+        // Only logged, as a warning: nothing waits for the set-up, and a pump screen reports its own calls' failures.
+        (e) => log.warn('payment SDK not set up', e instanceof Error ? e.message : e),
       );
     }
   }
