@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { PASSWORD, closePopup, login, popup, searchModal, searchInModal, title } from './support';
+import { PASSWORD, closePopup, login, openPinDashboard as openDashboard, popup, searchModal, title } from './support';
 
 const modal = searchModal;
 const content = (page: Page) => page.locator('ion-content').last();
@@ -30,16 +30,6 @@ async function findCard(page: Page, request: APIRequestContext, ok: (card: Card)
     if (found) return found;
     if (!body.hasNext) throw new Error('no such card');
   }
-}
-
-/** The menu's PIN entry, then the card in the list. */
-async function openDashboard(page: Page, pan: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
-  await expect(title(page)).toHaveText('Cards');
-  await searchInModal(page, pan);
-  await page.locator('.carta-row').filter({ hasText: pan }).click();
-  await expect(title(page)).toHaveText('PIN');
 }
 
 const entry = (page: Page, words: string) => page.locator('ion-item.pin-entry').filter({ hasText: words });

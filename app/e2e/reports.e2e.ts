@@ -1,25 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPan, login as loginAs, searchModal as modal, title } from './support';
+import { demoPan, login as loginAs, openFromMenu, searchModal as modal, title } from './support';
 
 const CARD_PAN = demoPan(120);
 
 const listed = (page: Page) => page.locator('.search-row').first().getAttribute('aria-setsize').then(Number);
 const login = (page: Page, email = 'manager@demo.test') => loginAs(page, email);
-
-/** Opens a side-menu entry, opening its group first when it has one. */
-async function openFromMenu(page: Page, entry: string, group?: string) {
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByText('Log Out')).toBeVisible();
-  const item = group
-    ? menu.locator('ion-item.menu-sub').getByText(entry, { exact: true })
-    : menu.getByText(entry, { exact: true });
-  if (group && !(await item.isVisible())) {
-    await menu.locator('ion-item.menu-group').getByText(group, { exact: true }).click();
-  }
-  await item.click();
-}
 
 async function search(page: Page) {
   await modal(page).getByRole('button', { name: 'Search', exact: true }).click();

@@ -1,17 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { freshUser, login, openMenuEntry, title } from './helpers';
-
-interface Device {
-  alias: string | null;
-  tags: string;
-  enabled: number;
-}
-
-/** The push server's record of the device the user's alias names. */
-async function deviceOf(page: Page, alias: string): Promise<Device | undefined> {
-  const devices = (await (await page.request.get('/sandbox/push/devices')).json()) as Device[];
-  return devices.find((d) => d.alias === alias);
-}
+import { pushDeviceOf as deviceOf } from './support';
 
 test('changing a push topic in the settings reaches the push server', async ({ page }) => {
   const email = await freshUser(page, 'manager@demo.test');

@@ -63,3 +63,40 @@ export async function termsNotAccepted(page: Page) {
     await route.fulfill({ response: answer, json: body });
   });
 }
+
+/** Opens a side-menu entry, opening its group first when it has one. */
+export async function openFromMenu(page: Page, entry: string, group?: string) {
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Log Out')).toBeVisible();
+  const item = group
+    ? menu.locator('ion-item.menu-sub').getByText(entry, { exact: true })
+    : menu.getByText(entry, { exact: true });
+  if (group && !(await item.isVisible())) {
+    await menu.locator('ion-item.menu-group').getByText(group, { exact: true }).click();
+  }
+  await item.click();
+}
+
+/** The menu's PIN entry, then the card in the list. */
+export async function openPinDashboard(page: Page, pan: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
+  await expect(title(page)).toHaveText('Cards');
+  await searchInModal(page, pan);
+  await page.locator('.carta-row').filter({ hasText: pan }).click();
+  await expect(title(page)).toHaveText('PIN');
+}
+
+export interface PushDevice {
+  alias: string | null;
+  tags: string;
+  enabled: number;
+}
+
+/** The push server's record of the device the user's alias names. */
+export async function pushDeviceOf(page: Page, alias: string): Promise<PushDevice | undefined> {
+  const devices = (await (await page.request.get('/sandbox/push/devices')).json()) as PushDevice[];
+  return devices.find((d) => d.alias === alias);
+}

@@ -1,0 +1,121 @@
+import { expect, type Page } from '@playwright/test';
+import { demoPan, openFromMenu, searchModal as modal, title } from '../support';
+import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
+import { back, cardFromMenu, login, tapCard } from './steps';
+
+const USER = 'manager@demo.test';
+const CARD = demoPan(120);
+
+const trxRows = (page: Page) => page.locator('button.trx-row');
+const listed = (page: Page) => page.locator('.search-row').first().getAttribute('aria-setsize').then(Number);
+const searchButton = (page: Page) => page.getByRole('button', { name: 'Search', exact: true });
+
+async function transactions(page: Page, email: string) {
+  await login(page, email);
+  await openFromMenu(page, 'Transactions', 'Cards');
+  await expect(title(page)).toHaveText('Transactions');
+  await expect(modal(page).getByText('Transactions Search')).toBeVisible();
+}
+
+/** Searches again from the search modal (the navigation bar's button opens it when it is closed). */
+async function searchAgain(page: Page) {
+  if (!(await modal(page).isVisible())) await searchButton(page).click();
+  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(modal(page)).toBeHidden();
+}
+
+faultMatrix({
+  call: 'POST /api/mobile/transazioni',
+  screen: 'transactions (search)',
+  route: '/api/mobile/transazioni',
+  user: USER,
+  arrive: (page, { email }) => transactions(page, email),
+  act: (page) => modal(page).getByRole('button', { name: 'Search', exact: true }).click(),
+  says: every(GENERIC_FAILURE),
+  changes: ['filtriTransazioni'],
+  async usable(page) {
+    await expect(trxRows(page)).toHaveCount(0);
+    await searchAgain(page);
+    await expect.poll(() => listed(page)).toBe(20);
+  },
+});
+
+faultMatrix({
+  call: 'POST /api/mobile/transazioni/{page}',
+  screen: 'transactions (next page)',
+  route: '/api/mobile/transazioni/1',
+  user: USER,
+  async arrive(page, { email }) {
+    await transactions(page, email);
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+    await searchAgain(page);
+    await expect.poll(() => listed(page)).toBe(20);
+  },
+  act: (page) =>
+    page
+      .locator('ion-content')
+      .last()
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0)),
+  says: every(GENERIC_FAILURE),
+  async usable(page) {
+    // The list keeps its first page; after a failed page this visit asks for no more, the next visit pages again.
+    await expect.poll(() => listed(page)).toBe(20);
+    await openFromMenu(page, 'Transactions', 'Cards');
+    await expect(modal(page).getByText('Transactions Search')).toBeVisible();
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+    await searchAgain(page);
+    await expect.poll(() => listed(page)).toBe(20);
+    await page
+      .locator('ion-content')
+      .last()
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect.poll(() => listed(page)).toBe(40);
+  },
+});
+
+faultMatrix({
+  call: 'POST /api/mobile/transazioni',
+  screen: "a card's transactions (from its detail)",
+  route: '/api/mobile/transazioni',
+  user: USER,
+  async arrive(page, { email }) {
+    await login(page, email);
+    await cardFromMenu(page, 'Card Details', CARD);
+    await tapCard(page, CARD);
+    await expect(title(page)).toHaveText('Card Details');
+    await expect(page.locator('.app-loading')).toHaveCount(0);
+  },
+  async act(page) {
+    await page.getByRole('button', { name: 'Card Transactions' }).click();
+    await expect(title(page)).toHaveText('Transactions');
+  },
+  says: every(GENERIC_FAILURE),
+  async usable(page) {
+    await expect(trxRows(page)).toHaveCount(0);
+    await back(page);
+    await page.getByRole('button', { name: 'Card Transactions' }).click();
+    await expect(trxRows(page).first()).toContainText(CARD);
+  },
+});
+
+faultMatrix({
+  call: 'POST /api/mobile/fatture',
+  screen: 'invoices (search)',
+  route: '/api/mobile/fatture',
+  user: USER,
+  async arrive(page, { email }) {
+    await login(page, email);
+    await openFromMenu(page, 'Invoices');
+    await expect(title(page)).toHaveText('Invoices');
+    await expect(modal(page).getByText('Invoices Search')).toBeVisible();
+  },
+  act: (page) => modal(page).getByRole('button', { name: 'Search', exact: true }).click(),
+  says: every(GENERIC_FAILURE),
+  changes: ['filtriFatture'],
+  async usable(page) {
+    const rows = page.locator('button.fattura-row');
+    await expect(rows).toHaveCount(0);
+    await searchAgain(page);
+    await expect(rows.first()).toContainText('Numero:');
+  },
+});
