@@ -152,6 +152,7 @@ faultMatrix({
   screen: "station choice (the card's status line)",
   route: `/api/mobile/carte/plafond/${READY.pan}`,
   user: USER,
+  skip: { offline: 'offline, the stations around cannot be had either: their own table shows what follows' },
   async arrive(page, ctx) {
     const station = await stationNear(ctx.request, ...READY.near);
     await standAt(ctx.context, station);
