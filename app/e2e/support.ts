@@ -85,6 +85,8 @@ export async function openPinDashboard(page: Page, pan: string) {
   await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
   await expect(title(page)).toHaveText('Cards');
   await searchInModal(page, pan);
+  // The side menu may still be closing over the list: its labels would take the tap.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await page.locator('.carta-row').filter({ hasText: pan }).click();
   await expect(title(page)).toHaveText('PIN');
 }
