@@ -54,23 +54,6 @@ test.describe('addresses and app links', () => {
       expect(await opened(page)).toEqual([]);
     });
   }
-
-  test('a reset link with a 100 KB token opens the new-password screen and sends the token whole', async ({ page }) => {
-    const token = 'Ab9+/='.repeat(17_067).slice(0, 102_400);
-    let sent: string | null = null;
-    await page.route('**/api/mobile/pwdResetConfirm', async (route) => {
-      sent = new URLSearchParams(route.request().postData() ?? '').get('token');
-      await route.continue();
-    });
-    await startPublic(page);
-    await openAppLink(page, `zolviflottemobile://forgot-password-change/${encodeURIComponent(token)}/username/x`);
-    await expect(title(page)).toHaveText('Password recovery');
-    await page.getByLabel('New password', { exact: true }).fill('Nuova2026');
-    await page.getByLabel('Confirm new password').fill('Nuova2026');
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(popup(page)).toBeVisible();
-    expect(sent).toBe(token);
-  });
 });
 
 test.describe('tokens with "+", "/", "=", "%" and "&", and a huge one', () => {
@@ -148,22 +131,27 @@ test.describe('tokens with "+", "/", "=", "%" and "&", and a huge one', () => {
     expect(address.searchParams.get('token')).toBe(HOSTILE_TOKEN);
   });
 
-  test('a reset code with URL syntax in an app link reaches the backend intact', async ({ page }) => {
-    const code = 'x+y/z=w%v&u';
-    let sent: string | null = null;
-    await page.route('**/api/mobile/pwdResetConfirm', async (route) => {
-      sent = new URLSearchParams(route.request().postData() ?? '').get('token');
-      await route.continue();
+  const resetTokens = [
+    ['a reset code with URL syntax', 'x+y/z=w%v&u'],
+    ['a 100 KB reset token', 'Ab9+/='.repeat(17_067).slice(0, 102_400)],
+  ];
+  for (const [what, token] of resetTokens) {
+    test(`${what} in an app link opens the new-password screen and reaches the backend whole`, async ({ page }) => {
+      let sent: string | null = null;
+      await page.route('**/api/mobile/pwdResetConfirm', async (route) => {
+        sent = new URLSearchParams(route.request().postData() ?? '').get('token');
+        await route.continue();
+      });
+      await startPublic(page);
+      await openAppLink(page, `zolviflottemobile://forgot-password-change/${encodeURIComponent(token)}/username/x`);
+      await expect(title(page)).toHaveText('Password recovery');
+      await page.getByLabel('New password', { exact: true }).fill('Nuova2026');
+      await page.getByLabel('Confirm new password').fill('Nuova2026');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(popup(page)).toBeVisible();
+      expect(sent).toBe(token);
     });
-    await startPublic(page);
-    await openAppLink(page, `zolviflottemobile://forgot-password-change/${encodeURIComponent(code)}/username/x`);
-    await expect(title(page)).toHaveText('Password recovery');
-    await page.getByLabel('New password', { exact: true }).fill('Nuova2026');
-    await page.getByLabel('Confirm new password').fill('Nuova2026');
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(popup(page)).toBeVisible();
-    expect(sent).toBe(code);
-  });
+  }
 });
 
 async function openInvoices(page: Page) {
