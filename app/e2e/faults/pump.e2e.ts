@@ -251,7 +251,14 @@ faultMatrix({
       popups: kind === 'offline' ? 3 : 2,
       async check(page: Page) {
         await expect(popup(page)).toContainText(sdkFailure(kind));
+        // Without an answer the list first asks whether the start went through all the same: it then follows
+        // that fuelling (its first status) or lists the pumps again.
+        const settled =
+          kind === 'timeout'
+            ? page.waitForResponse((r) => /\/api\/pump\/(fuelingPoints|paymentStatus)$/.test(new URL(r.url()).pathname))
+            : undefined;
         await popup(page).getByRole('button', { name: 'Ok' }).click();
+        await settled;
         if (kind === 'offline') {
           await expect(popup(page)).toContainText(sdkFailure(kind));
           await popup(page).getByRole('button', { name: 'Ok' }).click();
@@ -262,6 +269,12 @@ faultMatrix({
     })),
   ),
   async usable(page) {
+    const unlocked = page.getByText(/Fueling pump 1 unlocked/);
+    // A start without an answer that reached the service all the same: the list followed its fuelling.
+    if ((await title(page).textContent()) === 'Fueling') {
+      await expect(unlocked).toBeVisible();
+      return;
+    }
     // The list is loaded again, with a new payment request, and the pump unlocks.
     if ((await title(page).textContent()) === 'Fueling Selection') {
       await page.getByRole('button', { name: 'Choose ZIdo' }).click();
@@ -270,7 +283,6 @@ faultMatrix({
     await unlock(page);
     // A start the app gave up on may still reach the service (its body had arrived): then this one is refused, and
     // the pump list, entered again, finds the running fuelling and follows it.
-    const unlocked = page.getByText(/Fueling pump 1 unlocked/);
     await expect(unlocked.or(popup(page))).toBeVisible();
     if (await popup(page).isVisible()) {
       await popup(page).getByRole('button', { name: 'Ok' }).click();

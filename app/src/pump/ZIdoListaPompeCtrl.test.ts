@@ -75,6 +75,23 @@ describe('entering the pump list', () => {
     expect(s.sdk.fuelingPoints).not.toHaveBeenCalled();
   });
 
+  it('a start without an answer that unlocked the pump all the same goes on to that payment', async () => {
+    const s = setup();
+    await s.ctrl.start();
+    s.sdk.startPayment.mockRejectedValue(new PumpSdkError('zido-fueling-error-4002'));
+    const running = payment();
+    s.sdk.lastTransaction.mockResolvedValue({ errorMessage: null, value: running } as never);
+    const selected = s.ctrl.select(PUMPS[0]);
+    await settle();
+    await s.ui.answer(true);
+    expect(s.ui.alerts[0].message).toBe('zido-fueling-error-4002');
+    await s.ui.closeTop();
+    await selected;
+    expect(s.sdk.lastTransaction).toHaveBeenCalledTimes(2);
+    expect(s.d.open).toHaveBeenCalledWith('dpayment-erogazione', expect.objectContaining({ pan: '700' }));
+    expect(s.sdk.fuelingPoints).toHaveBeenCalledTimes(1);
+  });
+
   it('an ended last payment lists the pumps', async () => {
     const s = setup();
     s.sdk.lastTransaction.mockResolvedValue({ value: payment({ erogazioneInCorso: false }) } as never);

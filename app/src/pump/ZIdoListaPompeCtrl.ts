@@ -1,7 +1,7 @@
 import type { ScreenName } from '../composition/screens';
 import { reactive } from 'vue';
 import type { CodesProtection } from '../account/codesProtection';
-import type { FuelingPoint, PaymentRecord, PreAuth, PumpSdk } from '../platform/pumpSdk';
+import { SDK_FAILURE, type FuelingPoint, type PaymentRecord, type PreAuth, type PumpSdk } from '../platform/pumpSdk';
 import { failureKey, isRecord, warn, type Warn } from './sdkCalls';
 
 /** Local-store key of the last pre-authorisation. */
@@ -57,9 +57,15 @@ export class ZIdoListaPompeCtrl {
   }
 
   async start(): Promise<void> {
-    const { d, p } = this;
+    const { d } = this;
     d.trackView('dpayment-listapompe');
     await d.protection.arm();
+    await this.followOrLoad();
+  }
+
+  /** Follows a fuelling of the card that still runs, or else lists the station's pumps. */
+  private async followOrLoad(): Promise<void> {
+    const { d, p } = this;
     let answer;
     try {
       answer = await d.sdk.lastTransaction(d.sdkToken(), p.pan);
@@ -162,6 +168,10 @@ export class ZIdoListaPompeCtrl {
       d.ui.hideLoading();
       key = failureKey(e);
     }
-    if ((await warn(d, key)) && !this.ended) await this.load();
+    if (!(await warn(d, key)) || this.ended) return;
+    // Without an answer the pump may have been unlocked all the same: a payment of the card that now runs is
+    // followed, as on entering the list, instead of offering a new start that the service would refuse.
+    if (key === SDK_FAILURE.communication) await this.followOrLoad();
+    else await this.load();
   }
 }
