@@ -15,6 +15,7 @@ import messagingRoutes from './areas/push/messaging-routes.js';
 import pushRoutes from './areas/push/routes.js';
 import pinRoutes from './areas/pins/routes.js';
 import { PushStreams } from './areas/push/streams.js';
+import { createClock, type Clock } from './clock.js';
 import { CONTRACT_VERSION } from './contract-version.js';
 import openapi from './plugins/openapi.js';
 import { controlGuard } from './plugins/control-guard.js';
@@ -49,8 +50,13 @@ export interface AppOptions {
   reset?: boolean;
   /** Starts without demo data (the OpenAPI document needs none). */
   empty?: boolean;
-  /** The backend's clock (payment codes expire by it); `Date.now` when absent. */
+  /**
+   * The time source the backend's clock runs with (tests pass a fixed or stepped one); `Date.now` when absent.
+   * Every area takes "now" from the one clock built on it (`app.clock`).
+   */
   now?: () => number;
+  /** The instant the clock starts on (`SANDBOX_NOW`); the time source's own when absent. */
+  startAt?: number;
   /**
    * The address the sandbox is reached at, for the links it writes into mails and answers (the reset link's web
    * address, the loyalty pages). Without it, the request's own origin (fine on a developer's machine only).
@@ -61,6 +67,8 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     faults: Faults;
+    /** The backend's one clock: sessions, codes, PINs, reports, the seed and the request log read it. */
+    clock: Clock;
     pushStreams: PushStreams;
     pumpControl: PumpControl;
   }
@@ -70,12 +78,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
   const log = options.log ?? 'off';
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
-  const loginThrottle = new LoginThrottle();
-  const now = options.now ?? Date.now;
+  const clock = createClock(options.startAt, options.now);
+  const now = clock.now;
+  const loginThrottle = new LoginThrottle(now);
+  app.decorate('clock', clock);
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
-  app.register(requestLog, { mode: log, write: options.logLine });
+  app.register(requestLog, { mode: log, write: options.logLine, now });
   app.register(openapi, { version: CONTRACT_VERSION });
 
   // App plugins: database and repositories, the session hook, push streams, faults.
@@ -84,6 +94,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     secret: options.secret,
     reset: options.reset ?? false,
     empty: options.empty,
+    clock,
   });
   app.register(session, { pushApiKey: options.pushApiKey });
   app.decorate('pushStreams', new PushStreams());
@@ -119,7 +130,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: ROOT_PREFIXES.api },
   );
   app.register(pushRoutes, { prefix: ROOT_PREFIXES.push });
-  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl });
+  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, now });
   app.register(speechRoutes, { control: app.pumpControl });
   app.register(stationRoutes);
   app.register(loyaltyPages);

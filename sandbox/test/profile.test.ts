@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, login, post } from './helper.js';
+import { useTestDate } from './clock.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -136,11 +137,12 @@ describe('password recovery', () => {
 
   it('refuses a token older than 60 minutes', async () => {
     const email = await fresh('manager@demo.test');
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 61 * 60 * 1000 });
+    const now = Date.now();
+    useTestDate(now - 61 * 60 * 1000);
     try {
       await api('/public/pwdReset', { email });
     } finally {
-      vi.useRealTimers();
+      useTestDate(now);
     }
     const token = resetToken((await mails(email))[0].appLink);
     expect(await api('/pwdResetConfirm', { token, nuovaPwd: 'ripristino5', confermaPwd: 'ripristino5' })).toMatchObject(

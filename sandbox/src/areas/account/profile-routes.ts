@@ -55,7 +55,7 @@ providers appointed as processors</li><li>Transfers outside the EU: none</li></u
  */
 const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { publicUrl }) => {
   const { accounts, outbox } = app.repos;
-  const resets = new PasswordResets(app.db);
+  const resets = new PasswordResets(app.db, app.clock.now);
 
   route(app, endpoint('profile.deliveryAddresses'), async ({ user }) =>
     ok(accounts.deliveryAddresses(user.company_id)),

@@ -75,6 +75,7 @@ export class AccountRepository {
   constructor(
     private readonly db: Db,
     private readonly secret: string,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -109,7 +110,7 @@ export class AccountRepository {
   }
 
   /** Opens a session for the user: fresh random tokens, valid for `SESSION_TTL_MS`. */
-  createSession(userId: number, now = Date.now()): Tokens {
+  createSession(userId: number, now = this.now()): Tokens {
     this.purgeTokens.run(now);
     const authToken = randomBytes(32).toString('base64url');
     const sdkToken = this.sdkTokenFor(authToken);
@@ -119,14 +120,14 @@ export class AccountRepository {
   }
 
   /** The user of a live session, or nothing for an unknown, expired or missing token. */
-  userForToken(token: unknown, now = Date.now()): UserRow | undefined {
+  userForToken(token: unknown, now = this.now()): UserRow | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
     const row = this.tokenUser.get(sha256(token), now);
     return row ? this.byId.get(row.user_id) : undefined;
   }
 
   /** The user of a live session's SDK token (the pump payment service knows users only by it). */
-  userForSdkToken(sdkToken: unknown, now = Date.now()): UserRow | undefined {
+  userForSdkToken(sdkToken: unknown, now = this.now()): UserRow | undefined {
     if (typeof sdkToken !== 'string' || sdkToken === '') return undefined;
     const row = this.sdkTokenUser.get(sha256(sdkToken), now);
     return row ? this.byId.get(row.user_id) : undefined;
@@ -330,10 +331,13 @@ interface DetailsRow {
 export const RESET_TTL_MS = 60 * 60 * 1000;
 
 export class PasswordResets {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** A fresh token for the user. */
-  issue(userId: number, now = Date.now()): string {
+  issue(userId: number, now = this.now()): string {
     const token = randomBytes(24).toString('base64url');
     this.db
       .prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -342,7 +346,7 @@ export class PasswordResets {
   }
 
   /** The user a live, unused token belongs to. */
-  userOf(token: string | undefined, now = Date.now()): number | undefined {
+  userOf(token: string | undefined, now = this.now()): number | undefined {
     if (!token) return undefined;
     const row = this.db
       .prepare<[string, number], { user_id: number }>(
@@ -353,7 +357,7 @@ export class PasswordResets {
   }
 
   /** Uses the token up, with every other open token of its user. */
-  consume(userId: number, now = Date.now()): void {
+  consume(userId: number, now = this.now()): void {
     this.db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, userId);
   }
 }

@@ -16,7 +16,7 @@ const accountRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottl
   const decoyHash = hashPassword('decoy-password');
 
   route(app, endpoint('account.login'), async (request) => {
-    const envelope = verifyJws(request.body.auth, secret);
+    const envelope = verifyJws(request.body.auth, secret, Math.floor(app.clock.now() / 1000));
     if (!envelope.ok) {
       return { authError: text(request, envelope.reason === 'expired' ? 'expiredRequest' : 'invalidRequest') };
     }

@@ -13,7 +13,7 @@ export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   private key(address: string): string {
     return address.trim().toLowerCase();

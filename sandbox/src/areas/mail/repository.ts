@@ -14,14 +14,17 @@ export interface Mail {
 
 /** The mails the backend sends (password recovery), kept for the outbox page instead of being sent. */
 export class OutboxRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   add(mail: Omit<Mail, 'id' | 'createdAt'>): void {
     this.db
       .prepare(
         'INSERT INTO outbox (recipient, subject, body, app_link, web_link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(mail.recipient, mail.subject, mail.body, mail.appLink, mail.webLink, new Date().toISOString());
+      .run(mail.recipient, mail.subject, mail.body, mail.appLink, mail.webLink, new Date(this.now()).toISOString());
   }
 
   /** Newest first; only a recipient's when one is given. */

@@ -87,7 +87,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   // Both addresses serve every control code: the profile's kind picks the address, the code its PIN.
   const showPin = async (request: FastifyRequest & { user: SessionUser; body: { mobiletoken: string } }) => {
-    const envelope = verifyJws(request.body.mobiletoken, secret);
+    const envelope = verifyJws(request.body.mobiletoken, secret, Math.floor(app.clock.now() / 1000));
     if (!envelope.ok) return fail(text(request, envelope.reason === 'expired' ? 'expiredRequest' : 'invalidRequest'));
     const { jpwd, codice } = envelope.payload;
     if (typeof jpwd !== 'string' || typeof codice !== 'string') return fail(text(request, 'invalidRequest'));
@@ -107,7 +107,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   const oneTime = (user: UserRow, target: { pan?: string; driver?: string; sub: string | null; kind?: number }) => {
     const pin = randomPin();
-    const now = new Date();
+    const now = app.clock.date();
     const expiry = new Date(now.getTime() + ONE_TIME_TTL_MS);
     pins.record({
       companyId: user.company_id,
@@ -153,7 +153,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     targets: { subject: PinSubject; sub: string | null; pan?: string; driver?: string; end?: string }[],
   ) => {
     const pin = change.pin ?? randomPin();
-    const start = change.start ?? today();
+    const start = change.start ?? today(app.clock.date());
     for (const target of targets) {
       pins.setPin(target.subject, pin);
       const end = target.end ?? change.end;
@@ -194,7 +194,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     );
     const unknownSub = subs.find((sub) => !allowedSubs.has(sub));
     if (unknownSub) return refuse({ key: 'html.operazione.non.consentita.carta.sconosciuta', tag: unknownSub });
-    const checked = checkChange(body, today());
+    const checked = checkChange(body, today(app.clock.date()));
     if (isRefusal(checked)) return refuse(checked);
 
     const rows: Record<string, string | null>[] = [];
@@ -230,7 +230,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     if (!codes.length) return refuse({ key: 'html.error.codice.autista.notvalid' });
     const unknown = codes.find((code) => !DRIVER_CODE.test(code) || !pins.hasDriver(user.company_id, code));
     if (unknown) return refuse({ key: 'html.error.codice.autista.notvalid', tag: unknown });
-    const checked = checkChange({ ...body, dataFineScadenzaCarta: undefined }, today());
+    const checked = checkChange({ ...body, dataFineScadenzaCarta: undefined }, today(app.clock.date()));
     if (isRefusal(checked)) return refuse(checked);
     const rows = codes.map((code) => {
       const pin = apply(user, checked, [

@@ -36,7 +36,7 @@ interface Options {
  * known by their session's `sdkToken`; every answer is `{ errorMessage, value }` with a translation key as the
  * error. A refused request body is answered with status 400.
  */
-const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Date.now }) => {
+const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = () => Date.now() }) => {
   const { accounts, cards, codes, pump } = app.repos;
 
   /** The user behind the SDK token, when allowed to pay at the pump and with no first-access duty pending. */

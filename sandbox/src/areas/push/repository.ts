@@ -43,7 +43,10 @@ export class PushRepository {
   private readonly ensureStatement;
   private readonly getStatement;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.ensureStatement = db.prepare(
       'INSERT INTO push_devices (udid, updated_at) VALUES (?, ?) ON CONFLICT (udid) DO NOTHING',
     );
@@ -52,7 +55,7 @@ export class PushRepository {
 
   /** Creates the record when missing, then sets the given columns. */
   private update(udid: string, columns: Record<string, string | number | null>): void {
-    const now = new Date().toISOString();
+    const now = new Date(this.now()).toISOString();
     const names = Object.keys(columns);
     this.db.transaction(() => {
       this.ensureStatement.run(udid, now);
@@ -124,7 +127,7 @@ export class PushRepository {
   addReceived(messageId: string): void {
     this.db
       .prepare('INSERT INTO push_received (message_id, received_at) VALUES (?, ?)')
-      .run(messageId, new Date().toISOString());
+      .run(messageId, new Date(this.now()).toISOString());
   }
 
   listReceived(): { messageId: string; receivedAt: string }[] {
