@@ -48,7 +48,7 @@ export function buildReports(core: CoreServices): ReportsArea {
       store: (key, value) => core.store.store(key, value),
       open: (screen) => void core.nav.open(screen),
     }),
-    invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date() }),
+    invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date(core.clock.now()) }),
     detailDeps: () => ({
       retrieve: (key) => core.store.retrieve(key),
       profile: () => core.store.getCurrentUser(),
