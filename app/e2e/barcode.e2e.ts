@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, sandboxNow, test, type Locator, type Page } from './fixtures';
 import { withLuhn } from '../../sandbox/src/luhn';
 import { login, openCardEntry, title } from './support';
 
@@ -10,7 +10,7 @@ const CODE = '4815162342';
 
 /** The card's status check answers a live code, so the screen shows it without creating one at the sandbox. */
 async function showLiveCode(page: Page) {
-  const now = Date.now();
+  const now = (await sandboxNow()).getTime();
   await page.route('**/api/mobile/pagamenti/stato_codice', (route) =>
     route.fulfill({
       contentType: 'application/json',

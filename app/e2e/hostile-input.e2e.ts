@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, type Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from './fixtures';
 import { envelope, json, openAppLink, opened, test } from './hostile-support';
 import { login, menu, openMenuEntry, popup } from './helpers';
 import { title } from './support';

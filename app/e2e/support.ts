@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 import { withLuhn } from '../../sandbox/src/luhn';
 
 /** What the end-to-end tests of the logged-in screens share. */
