@@ -19,11 +19,32 @@ export async function sandboxNow(baseURL = process.env.BASE_URL ?? 'http://127.0
   return new Date(((await answer.json()) as { now: string }).now);
 }
 
+/**
+ * Runs in every page before its scripts: `Date` (and `Date.now`) run `offset` ms ahead of the machine's clock.
+ * Only the date moves; timers, animation frames and `performance` stay the browser's own, so scrolling, the
+ * virtual lists and every time-out behave as on a real phone. (A test that wants to move time itself installs
+ * Playwright's clock, which takes over `Date` from here.)
+ */
+function shiftDate(offset: number): void {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [string | number | Date]));
+    }
+    static now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  (globalThis as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
+}
+
 export const test = base.extend({
-  // The page's clock runs from the sandbox's instant, so that the envelopes the app signs, the dates it shows and
+  // The page's date runs from the sandbox's instant, so that the envelopes the app signs, the dates it shows and
   // the backend's answers agree.
   context: async ({ context, baseURL }, use) => {
-    await context.clock.install({ time: await sandboxNow(baseURL) });
+    const offset = (await sandboxNow(baseURL)).getTime() - Date.now();
+    await context.addInitScript(shiftDate, offset);
     await use(context);
   },
 });

@@ -109,7 +109,9 @@ faultMatrix({
     await expect(title(page)).toHaveText('Invoices');
     await expect(modal(page).getByText('Invoices Search')).toBeVisible();
     // Last year always has invoices; the current one has none before the 5th of January.
-    await modal(page).getByLabel('Year').selectOption(String(e2eYear() - 1));
+    await modal(page)
+      .getByLabel('Year')
+      .selectOption(String(e2eYear() - 1));
   },
   act: (page) => modal(page).getByRole('button', { name: 'Search', exact: true }).click(),
   says: every(GENERIC_FAILURE),
@@ -118,7 +120,9 @@ faultMatrix({
     const rows = page.locator('button.fattura-row');
     await expect(rows).toHaveCount(0);
     if (!(await modal(page).isVisible())) await searchButton(page).click();
-    await modal(page).getByLabel('Year').selectOption(String(e2eYear() - 1));
+    await modal(page)
+      .getByLabel('Year')
+      .selectOption(String(e2eYear() - 1));
     await searchAgain(page);
     await expect(rows.first()).toContainText('Numero:');
   },
