@@ -85,7 +85,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reset: options.reset ?? false,
     empty: options.empty,
   });
-  app.register(session, { pushApiKey: options.pushApiKey });
+  app.register(session, { pushApiKey: options.pushApiKey, now });
   app.decorate('pushStreams', new PushStreams());
   app.decorate('faults', new Faults());
   app.decorate('pumpControl', new PumpControl());
@@ -106,11 +106,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Routes.
   app.register(
     async (api) => {
-      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle });
+      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle, now });
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
-      await api.register(profileRoutes, { publicUrl: options.publicUrl });
+      await api.register(profileRoutes, { publicUrl: options.publicUrl, now });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
       await api.register(pinRoutes, { secret: options.secret });
       await api.register(reportRoutes);

@@ -97,7 +97,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  logged_user_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS sdk_tokens (
   sdk_hash TEXT PRIMARY KEY,
@@ -340,6 +341,7 @@ CREATE TABLE IF NOT EXISTS loyalty_rewards (
 /** Columns added after their table was first made: a database from before gets them when opened. */
 const ADDED_COLUMNS: [table: (typeof TABLES)[number], column: string, definition: string][] = [
   ['push_devices', 'alias_set_at', 'INTEGER'],
+  ['tokens', 'logged_user_id', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Db): void {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, login, post } from './helper.js';
+import { build, login, post, type Profile } from './helper.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -194,6 +194,7 @@ describe('privacy consent', () => {
 });
 
 describe('company switch', () => {
+  const notAllowed = 'You are not allowed to act for this main';
   it("lists a main's accounts and switches to one; only with the logged user's token and the main assigned", async () => {
     const manager = await login(app, 'manager@demo.test');
     const list = await api('/listamain', { token: manager.authToken, main: '1007730' });
@@ -215,5 +216,62 @@ describe('company switch', () => {
     expect(await api('/logAs', { token: manager.authToken, main: '1007730', id: '999999' })).toEqual({
       authError: 'Account not found',
     });
+  });
+
+  /** Logs `from` in and switches to `to` through `main`: the switched Profile. */
+  async function switchTo(from: string, main: string, to: string): Promise<Record<string, unknown> & Profile> {
+    const logged = await login(app, from);
+    const list = await api('/listamain', { token: logged.authToken, main });
+    const account = (list.value as { id: number; email: string }[]).find((a) => a.email === to)!;
+    return api('/logAs', { token: logged.authToken, main, id: String(account.id) });
+  }
+  const idIn = async (main: string, email: string) => {
+    const { authToken } = await login(app, 'manager@demo.test');
+    return String(
+      ((await api('/listamain', { token: authToken, main })).value as { id: number; email: string }[]).find(
+        (a) => a.email === email,
+      )!.id,
+    );
+  };
+
+  it.each([
+    ['lists a main of the account switched to', '/listamain', '1009950', undefined, { errorMessage: notAllowed }],
+    ['switches on into another company', '/logAs', '1009950', 'new@demo.test', { authError: notAllowed }],
+    ['lists a main the logged user holds', '/listamain', '1004510', undefined, { errorMessage: null }],
+  ])('a switched session %s only by the logged user’s assignments', async (_case, path, main, email, answer) => {
+    // fleet5000 holds its own company and 1004510 (the manager's); the manager holds 1009950 too.
+    const switched = await switchTo('fleet5000@demo.test', '1004510', 'manager@demo.test');
+    const id = email === undefined ? undefined : await idIn(main, email);
+    expect(await api(path, { token: switched.authToken, main, id })).toMatchObject(answer);
+  });
+
+  it.each([
+    [
+      'manager@demo.test',
+      'codes@demo.test',
+      'abilitatoCodiciPagamento',
+      (p: Profile) => api('/pagamenti/genera_codice', { token: p.authToken, pan: '1', kmVeicolo: '1', min: '10' }),
+      'You are not allowed to use payment codes',
+    ],
+    [
+      'codes@demo.test',
+      'manager@demo.test',
+      'abilitatoRifornimento',
+      async (p: Profile) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/pump/lastTransaction',
+            payload: { sdkToken: p.sdkToken, pan: '1' },
+          })
+        ).json(),
+      'error.digitalpayments.account.not.valid',
+    ],
+  ] as const)('%s switched to %s has no %s, which only the account holds', async (from, to, right, use, refusal) => {
+    const switched = await switchTo(from, '1004510', to);
+    expect(switched).toMatchObject({ authError: null, email: to, [right]: false });
+    const checked = await app.inject({ url: '/api/mobile/profile/checkuser', query: { token: switched.authToken } });
+    expect(checked.json()).toMatchObject({ [right]: false });
+    expect((await use(switched)).errorMessage).toBe(refusal);
   });
 });

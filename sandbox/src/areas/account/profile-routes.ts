@@ -4,6 +4,7 @@ import { fail, ok, publicOrigin } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
 import { verifyPassword } from '../../passwords.js';
 import { route } from '../../route.js';
+import type { SessionUser } from '../../plugins/session.js';
 import { PasswordResets, type UserRow } from './repository.js';
 
 /** The app's URL scheme, which the reset mail's link opens. */
@@ -53,7 +54,10 @@ providers appointed as processors</li><li>Transfers outside the EU: none</li></u
  * The profile's own calls: delivery addresses, the company switch, the password change and recovery, the privacy
  * consent. Neither passwords nor reset tokens are logged or stored in the clear.
  */
-const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { publicUrl }) => {
+const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number }> = async (
+  app,
+  { publicUrl, now },
+) => {
   const { accounts, outbox } = app.repos;
   const resets = new PasswordResets(app.db);
 
@@ -61,14 +65,17 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
     ok(accounts.deliveryAddresses(user.company_id)),
   );
 
-  /** The company of a main the logged user may act for (its own included), or the refusal's text. */
+  /**
+   * The company of a main the logged user may act for (its own included), or the refusal's text. A switched session
+   * is judged by the assignments of the user who logged in, never by the account it switched to.
+   */
   const mainOf = (
     request: FastifyRequest,
-    user: UserRow,
+    user: SessionUser,
     main: string | undefined,
   ): { refusal: string } | { companyId: number } => {
     if (!main?.trim()) return { refusal: text(request, 'mainMissing') };
-    const companyId = accounts.mainFor(user, main.trim());
+    const companyId = accounts.mainFor(user.logged, main.trim());
     return companyId === undefined ? { refusal: text(request, 'mainNotAllowed') } : { companyId };
   };
 
@@ -85,7 +92,9 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
     const account = accounts.accountsOf(access.companyId).find((a) => a.id === id);
     const target = account ? accounts.findById(account.id) : undefined;
     if (!target) return { authError: text(request, 'accountNotFound') };
-    return accounts.profile(target, accounts.createSession(target.id));
+    const logged = request.user.logged;
+    const session = accounts.createSession(target.id, now(), logged.id);
+    return accounts.profile(target, session, accounts.sessionForToken(session.authToken, now())?.rights);
   });
 
   route(app, endpoint('profile.changePassword'), async (request) => {
@@ -139,7 +148,7 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
       profilazione: yes(optional[1]),
       terzeParti: yes(optional[2]),
     });
-    return ok(accounts.profileForToken(user, user.token));
+    return ok(accounts.profileForToken(user, user.token, user.granted));
   });
 
   function sendResetMail(request: FastifyRequest, user: UserRow, token: string): void {

@@ -7,9 +7,9 @@ import { route } from '../../route.js';
 import type { LoginThrottle } from './throttle.js';
 
 /** Login (`/login`) and user check (`/profile/checkuser`). Neither passwords nor envelopes are logged. */
-const accountRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottle }> = async (
+const accountRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottle; now: () => number }> = async (
   app,
-  { secret, throttle },
+  { secret, throttle, now },
 ) => {
   const accounts = app.repos.accounts;
   // Unknown users are checked against this hash, so that they take as long as known ones.
@@ -33,13 +33,13 @@ const accountRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottl
       return { authError: text(request, 'invalidCredentials') };
     }
     throttle.succeeded(jusr);
-    return accounts.profile(user, accounts.createSession(user.id));
+    return accounts.profile(user, accounts.createSession(user.id, now()));
   });
 
   // Answers also while a duty is pending: the app learns of the duty from the Profile.
   route(app, endpoint('account.checkUser'), async (request) => {
     const { user } = request;
-    return accounts.profile(user, { authToken: user.token, sdkToken: accounts.sdkTokenFor(user.token) });
+    return accounts.profile(user, { authToken: user.token, sdkToken: accounts.sdkTokenFor(user.token) }, user.granted);
   });
 };
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoint } from 'ventora-contract';
 import { route } from '../../route.js';
 import { pendingDuty } from '../../plugins/session.js';
-import { parseRights, type UserRow } from '../account/repository.js';
+import type { UserRow } from '../account/repository.js';
 import type { PumpControl } from './control.js';
 import { recordAt } from './simulation.js';
 import { fuelingPointsOf, stationByCode, stationsAround } from './stations.js';
@@ -41,9 +41,9 @@ const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Dat
 
   /** The user behind the SDK token, when allowed to pay at the pump and with no first-access duty pending. */
   const userOf = (request: { body: { sdkToken: string } }): UserRow | undefined => {
-    const user = accounts.userForSdkToken(request.body.sdkToken, now());
-    if (!user || pendingDuty(user)) return undefined;
-    return parseRights(user.rights).abilitatoRifornimento ? user : undefined;
+    const session = accounts.sessionForSdkToken(request.body.sdkToken, now());
+    if (!session || pendingDuty(session.user)) return undefined;
+    return session.rights.abilitatoRifornimento ? session.user : undefined;
   };
 
   route(app, endpoint('pump.init'), async (request) => {
