@@ -83,6 +83,36 @@ describe('password change', () => {
   });
 });
 
+describe('sessions after a new password', () => {
+  const reset = async (email: string) => {
+    await api('/public/pwdReset', { email });
+    const token = resetToken((await mails(email))[0].appLink);
+    return api('/pwdResetConfirm', { token, nuovaPwd: 'nuova2027', confermaPwd: 'nuova2027' });
+  };
+  const change = (token: string) =>
+    api('/password', { token, vecchiaPwd: 'demo123', nuovaPwd: 'nuova2027', confermaPwd: 'nuova2027' });
+  const alive = async (token: string) =>
+    (await app.inject({ url: '/api/mobile/profile/checkuser', query: { token } })).json().authError === null &&
+    (await api('/carte', { token })).errorMessage === null;
+
+  it.each([
+    ['a password change ends every other session; the changing one goes on', 'change', true],
+    ['a reset ends them all', 'reset', false],
+  ] as const)('%s', async (_case, how, changingGoesOn) => {
+    const email = await fresh('manager@demo.test');
+    const [changing, other] = [await login(app, email), await login(app, email)];
+    const list = await api('/listamain', { token: other.authToken, main: '1007730' });
+    const switched = await api('/logAs', { token: other.authToken, main: '1007730', id: String(list.value[0].id) });
+    expect(await alive(switched.authToken)).toBe(true);
+
+    const answer = how === 'change' ? await change(changing.authToken) : await reset(email);
+    expect(answer.value).toEqual({ errors: {} });
+    expect(await alive(other.authToken)).toBe(false);
+    expect(await alive(switched.authToken)).toBe(false);
+    expect(await alive(changing.authToken)).toBe(changingGoesOn);
+  });
+});
+
 describe('password recovery', () => {
   it('answers alike for known and unknown addresses and mails only a known one', async () => {
     const email = await fresh('manager@demo.test');

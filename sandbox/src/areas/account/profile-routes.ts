@@ -107,7 +107,10 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number 
     if (!errors.vecchiaPwd && !errors.nuovaPwd && body.nuovaPwd === body.vecchiaPwd) {
       errors.nuovaPwd = text(request, 'passwordUnchanged');
     }
-    if (Object.keys(errors).length === 0) accounts.setPassword(user.id, body.nuovaPwd as string);
+    if (Object.keys(errors).length === 0) {
+      accounts.setPassword(user.id, body.nuovaPwd as string);
+      accounts.endSessions(user.id, user.token);
+    }
     return ok({ errors });
   });
 
@@ -127,6 +130,7 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number 
     const errors = passwordErrors(request, body.nuovaPwd, body.confermaPwd);
     if (Object.keys(errors).length > 0) return ok({ errors });
     accounts.setPassword(userId, body.nuovaPwd as string);
+    accounts.endSessions(userId);
     resets.consume(userId);
     return { errorMessage: null, value: { errors: {} }, successMessage: text(request, 'resetDone') };
   });

@@ -161,6 +161,16 @@ export class AccountRepository {
     return { user, logged, rights };
   }
 
+  /**
+   * Ends the sessions of a user (those it opened by a company switch too), all but the one of `keepToken`: a
+   * password change keeps the changing session, a reset keeps none.
+   */
+  endSessions(userId: number, keepToken?: string): void {
+    this.db
+      .prepare('DELETE FROM tokens WHERE (user_id = ? OR logged_user_id = ?) AND token_hash <> ?')
+      .run(userId, userId, keepToken === undefined ? '' : sha256(keepToken));
+  }
+
   /** The user of a live session, or nothing for an unknown, expired or missing token. */
   userForToken(token: unknown, now = Date.now()): UserRow | undefined {
     return this.sessionForToken(token, now)?.user;
