@@ -70,8 +70,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
   const log = options.log ?? 'off';
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
-  const loginThrottle = new LoginThrottle();
   const now = options.now ?? Date.now;
+  const loginThrottle = new LoginThrottle(now);
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
@@ -110,7 +110,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
-      await api.register(profileRoutes, { publicUrl: options.publicUrl, now });
+      await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
       await api.register(pinRoutes, { secret: options.secret });
       await api.register(reportRoutes);

@@ -83,6 +83,29 @@ describe('password change', () => {
   });
 });
 
+describe('wrong passwords', () => {
+  const wrongChange = (_email: string, token: string) =>
+    api('/password', { token, vecchiaPwd: 'guess99', nuovaPwd: 'nuova2027', confermaPwd: 'nuova2027' });
+  const wrongLogin = (email: string) => login(app, email, 'guess99');
+
+  it.each([
+    ['current passwords of the password change', wrongChange],
+    ['passwords at the login', wrongLogin],
+  ])('five wrong %s lock both the change and the login', async (_case, wrong) => {
+    const email = await fresh('manager@demo.test');
+    const { authToken } = await login(app, email);
+    for (let i = 0; i < 5; i++) await wrong(email, authToken);
+    const change = await api('/password', {
+      token: authToken,
+      vecchiaPwd: 'demo123',
+      nuovaPwd: 'nuova2027',
+      confermaPwd: 'nuova2027',
+    });
+    expect(change.value.errors).toEqual({ vecchiaPwd: 'The current password is not correct' });
+    expect((await login(app, email)).authError).not.toBeNull();
+  });
+});
+
 describe('sessions after a new password', () => {
   const reset = async (email: string) => {
     await api('/public/pwdReset', { email });

@@ -6,6 +6,7 @@ import { verifyPassword } from '../../passwords.js';
 import { route } from '../../route.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { PasswordResets, type UserRow } from './repository.js';
+import type { LoginThrottle } from './throttle.js';
 
 /** The app's URL scheme, which the reset mail's link opens. */
 const URL_SCHEME = 'zolviflottemobile';
@@ -54,9 +55,9 @@ providers appointed as processors</li><li>Transfers outside the EU: none</li></u
  * The profile's own calls: delivery addresses, the company switch, the password change and recovery, the privacy
  * consent. Neither passwords nor reset tokens are logged or stored in the clear.
  */
-const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number }> = async (
+const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number; throttle: LoginThrottle }> = async (
   app,
-  { publicUrl, now },
+  { publicUrl, now, throttle },
 ) => {
   const { accounts, outbox } = app.repos;
   const resets = new PasswordResets(app.db);
@@ -100,9 +101,11 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number 
   route(app, endpoint('profile.changePassword'), async (request) => {
     const { user, body } = request;
     const errors: Errors = {};
-    if (!(await verifyPassword(body.vecchiaPwd ?? '', user.password_hash))) {
-      errors.vecchiaPwd = text(request, 'wrongPassword');
-    }
+    // Wrong current passwords count with the login's, and lock both: a session alone does not reveal the password.
+    const allowed = throttle.attempt(user.email);
+    const currentOk = await verifyPassword(body.vecchiaPwd ?? '', user.password_hash);
+    if (!allowed || !currentOk) errors.vecchiaPwd = text(request, 'wrongPassword');
+    else throttle.succeeded(user.email);
     Object.assign(errors, passwordErrors(request, body.nuovaPwd, body.confermaPwd));
     if (!errors.vecchiaPwd && !errors.nuovaPwd && body.nuovaPwd === body.vecchiaPwd) {
       errors.nuovaPwd = text(request, 'passwordUnchanged');

@@ -25,13 +25,10 @@ const accountRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottl
       return { authError: text(request, 'invalidCredentials') };
     }
     const user = accounts.findByEmail(jusr.trim());
+    const allowed = throttle.attempt(jusr);
     // The hash is checked also for an unknown or locked address, so that every refusal takes as long.
     const passwordOk = await verifyPassword(jpwd, user?.password_hash ?? decoyHash);
-    if (throttle.isLocked(jusr)) return { authError: text(request, 'invalidCredentials') };
-    if (!user || !passwordOk) {
-      throttle.failed(jusr);
-      return { authError: text(request, 'invalidCredentials') };
-    }
+    if (!allowed || !user || !passwordOk) return { authError: text(request, 'invalidCredentials') };
     throttle.succeeded(jusr);
     return accounts.profile(user, accounts.createSession(user.id, now()));
   });

@@ -5,7 +5,7 @@ export const WINDOW_MS = 15 * 60_000;
 export const LOCK_MS = 15 * 60_000;
 
 /**
- * Wrong passwords by address: after `MAX_FAILURES` within `WINDOW_MS`, every login of that address is refused for
+ * Wrong passwords by address, of every check of a user's password (the login, the password change, the PIN display): after `MAX_FAILURES` within `WINDOW_MS`, every login of that address is refused for
  * `LOCK_MS`, right password or not, with the same refusal as a wrong password (so nobody learns which addresses
  * exist or are locked). A good login clears the address's count. Kept in memory: a restart or a reset clears it.
  */
@@ -39,8 +39,20 @@ export class LoginThrottle {
     } else this.failures.set(key, recent);
   }
 
+  /**
+   * Counts a password check before it runs, so that checks running side by side cannot pass the limit: false (and
+   * nothing counted) while the address is locked. A check that then succeeds takes its count back (`succeeded`).
+   */
+  attempt(address: string): boolean {
+    if (this.isLocked(address)) return false;
+    this.failed(address);
+    return true;
+  }
+
+  /** A right password: the address's count starts afresh (and a lock its last allowed check set is lifted). */
   succeeded(address: string): void {
     this.failures.delete(this.key(address));
+    this.lockedUntil.delete(this.key(address));
   }
 
   clear(): void {
