@@ -112,7 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(codeRoutes, { now });
       await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
-      await api.register(pinRoutes, { secret: options.secret });
+      await api.register(pinRoutes, { secret: options.secret, throttle: loginThrottle });
       await api.register(reportRoutes);
       await api.register(alertRoutes);
     },
