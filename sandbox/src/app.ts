@@ -53,7 +53,7 @@ export interface AppOptions {
   now?: () => number;
   /**
    * The address the sandbox is reached at, for the links it writes into mails and answers (the reset link's web
-   * address, the loyalty pages). Without it, the request's own origin (fine on a developer's machine only).
+   * address, the loyalty pages). Without it, the address the sandbox listens on (never the caller's `Host`).
    */
   publicUrl?: string;
 }

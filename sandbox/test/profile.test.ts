@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, login, post, type Profile } from './helper.js';
+import { request } from 'node:http';
+import { build, FORM, login, post, type Profile } from './helper.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -136,6 +137,20 @@ describe('sessions after a new password', () => {
   });
 });
 
+/** A request to a listening sandbox as another site's page would send it: `Host: evil.example`. */
+function withHost(base: string, method: 'GET' | 'POST', path: string, body?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const headers = { host: 'evil.example', ...(body === undefined ? {} : { 'content-type': FORM }) };
+    const call = request(`${base}${path}`, { method, headers }, (answer) => {
+      let text = '';
+      answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      answer.on('end', () => resolve(text));
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
 describe('password recovery', () => {
   it('answers alike for known and unknown addresses and mails only a known one', async () => {
     const email = await fresh('manager@demo.test');
@@ -153,13 +168,21 @@ describe('password recovery', () => {
     expect(page.body).toContain(mail.appLink);
   });
 
-  it("writes the web address with the configured public address, not the caller's Host header", async () => {
-    const other = await build({ publicUrl: 'https://sandbox.example/' });
+  // A caller's Host header never steers the links a mail or an answer carries.
+  it.each([
+    ['the configured public address', 'https://sandbox.example/', () => 'https://sandbox.example'],
+    ['the address the sandbox listens on', undefined, (base: string) => base],
+  ])("writes the links with %s, not the caller's Host header", async (_case, publicUrl, expected) => {
+    const other = await build({ publicUrl });
     try {
+      const base = await other.listen({ port: 0, host: '127.0.0.1' });
       const email = 'manager@demo.test';
-      await post(other, '/api/mobile/public/pwdReset', { email }, { host: 'evil.example' });
-      const [mail] = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json().mails;
-      expect(mail.webLink).toMatch(/^https:\/\/sandbox\.example\/forgot-password-change\//);
+      await withHost(base, 'POST', '/api/mobile/public/pwdReset', `email=${email}`);
+      const { mails } = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json();
+      expect(mails[0].webLink.startsWith(`${expected(base)}/forgot-password-change/`)).toBe(true);
+      const { authToken } = await login(other, email);
+      const terms = await withHost(base, 'GET', `/api/mobile/loyalty/privacy/check?token=${authToken}&tc=TC_LOY_2018`);
+      expect(JSON.parse(terms).value.catalogUrl).toBe(`${expected(base)}/loyalty-program/catalogo`);
     } finally {
       await other.close();
     }

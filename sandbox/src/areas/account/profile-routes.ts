@@ -168,7 +168,7 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number;
         ? `Ciao ${user.nominativo}, per scegliere una nuova password apri il link qui sotto dal telefono. Il link resta attivo per 60 minuti.`
         : `Hello ${user.nominativo}, to choose a new password open the link below on your phone. The link stays active for 60 minutes.`,
       appLink: `${URL_SCHEME}://${path}`,
-      webLink: `${publicOrigin(request, publicUrl)}/${path}`,
+      webLink: `${publicOrigin(app.server, publicUrl)}/${path}`,
     });
   }
 };
