@@ -3,6 +3,7 @@ import { ROOT_PREFIXES } from 'ventora-contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
+import { RateLimits } from './rate-limit.js';
 import alertRoutes from './areas/alerts/routes.js';
 import cardRoutes from './areas/cards/routes.js';
 import codeRoutes from './areas/codes/routes.js';
@@ -72,6 +73,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
   const now = options.now ?? Date.now;
   const loginThrottle = new LoginThrottle(now);
+  const rateLimits = new RateLimits(now);
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
@@ -110,7 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
-      await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle });
+      await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle, rateLimits });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
       await api.register(pinRoutes, { secret: options.secret, throttle: loginThrottle });
       await api.register(reportRoutes);
@@ -132,6 +134,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
           app.reseed();
           app.faults.clear();
           loginThrottle.clear();
+          rateLimits.clear();
           app.pushStreams.closeAll();
           app.pumpControl.clear();
         },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import { build, FORM, login, post, type Profile } from './helper.js';
@@ -188,6 +188,34 @@ describe('password recovery', () => {
     }
   });
 
+  const manyTimes = (count: number, email: (i: number) => string) => Array.from({ length: count }, (_, i) => email(i));
+  it.each([
+    ['forty requests for one address', manyTimes(40, () => 'manager@demo.test'), 3],
+    ['fifty for unknown addresses from one client, then one for a user', manyTimes(50, (i) => `n${i}@x.test`), 0],
+  ])('%s mail the user at most a few times, with the same answer', async (_case, before, expected) => {
+    const other = await build();
+    try {
+      const answers = [];
+      const written = () => other.db.prepare('SELECT COUNT(*) AS n FROM outbox').get();
+      for (const email of [...before, 'manager@demo.test']) {
+        const mailsBefore = written();
+        answers.push((await post(other, '/api/mobile/public/pwdReset', { email })).json());
+        // The answer goes out before the address is even looked up.
+        expect(written()).toEqual(mailsBefore);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(
+        new Set([JSON.stringify({ errorMessage: null, value: null })]),
+      );
+      const { mails } = (
+        await other.inject({ url: '/sandbox/outbox.json', query: { to: 'manager@demo.test' } })
+      ).json();
+      expect(mails).toHaveLength(expected);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('sets the new password once per token, with the rules of the change', async () => {
     const email = await fresh('manager@demo.test');
     await api('/public/pwdReset', { email });
@@ -211,19 +239,20 @@ describe('password recovery', () => {
   });
 
   it('refuses a token older than 60 minutes', async () => {
-    const email = await fresh('manager@demo.test');
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 61 * 60 * 1000 });
+    let clock = Date.UTC(2027, 0, 4, 9);
+    const other = await build({ now: () => clock });
     try {
-      await api('/public/pwdReset', { email });
-    } finally {
-      vi.useRealTimers();
-    }
-    const token = resetToken((await mails(email))[0].appLink);
-    expect(await api('/pwdResetConfirm', { token, nuovaPwd: 'ripristino5', confermaPwd: 'ripristino5' })).toMatchObject(
-      {
+      const email = 'manager@demo.test';
+      await post(other, '/api/mobile/public/pwdReset', { email });
+      const [mail] = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json().mails;
+      clock += 61 * 60_000;
+      const confirm = { token: resetToken(mail.appLink), nuovaPwd: 'ripristino5', confermaPwd: 'ripristino5' };
+      expect((await post(other, '/api/mobile/pwdResetConfirm', confirm)).json()).toMatchObject({
         errorMessage: 'Request no longer valid',
-      },
-    );
+      });
+    } finally {
+      await other.close();
+    }
   });
 });
 

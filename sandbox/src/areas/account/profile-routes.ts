@@ -7,6 +7,7 @@ import { route } from '../../route.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { PasswordResets, type UserRow } from './repository.js';
 import type { LoginThrottle } from './throttle.js';
+import type { RateLimits } from '../../rate-limit.js';
 
 /** The app's URL scheme, which the reset mail's link opens. */
 const URL_SCHEME = 'zolviflottemobile';
@@ -55,9 +56,21 @@ providers appointed as processors</li><li>Transfers outside the EU: none</li></u
  * The profile's own calls: delivery addresses, the company switch, the password change and recovery, the privacy
  * consent. Neither passwords nor reset tokens are logged or stored in the clear.
  */
-const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number; throttle: LoginThrottle }> = async (
+interface ProfileRoutesOptions {
+  publicUrl?: string;
+  now: () => number;
+  throttle: LoginThrottle;
+  rateLimits: RateLimits;
+}
+
+/** Reset mails: at most this many an address, and a client's requests, within the window. */
+export const RESETS_PER_ADDRESS = 3;
+export const RESETS_PER_CLIENT = 50;
+export const RESET_LIMIT_WINDOW_MS = 60 * 60_000;
+
+const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (
   app,
-  { publicUrl, now, throttle },
+  { publicUrl, now, throttle, rateLimits },
 ) => {
   const { accounts, outbox } = app.repos;
   const resets = new PasswordResets(app.db);
@@ -117,24 +130,33 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string; now: () => number;
     return ok({ errors });
   });
 
-  // Answers alike whether the address belongs to a user or not; only a user's address gets the mail.
+  // Answers alike whether the address belongs to a user or not, and after the same work: the user is looked up and
+  // the mail written after the answer. A few mails an address and some more a client, then nothing more is sent.
+  const resetsPerAddress = rateLimits.limit(RESETS_PER_ADDRESS, RESET_LIMIT_WINDOW_MS);
+  const resetsPerClient = rateLimits.limit(RESETS_PER_CLIENT, RESET_LIMIT_WINDOW_MS);
   route(app, endpoint('profile.passwordReset'), async (request) => {
     const email = request.body.email?.trim() ?? '';
     if (!EMAIL.test(email)) return fail(text(request, 'emailMissing'));
-    const user = accounts.findByEmail(email);
-    if (user) sendResetMail(request, user, resets.issue(user.id));
+    if (!resetsPerClient.take(request.ip) || !resetsPerAddress.take(email.toLowerCase())) {
+      request.logNote = 'refused: reset limit';
+      return ok();
+    }
+    outbox.later(() => {
+      const user = accounts.findByEmail(email);
+      if (user) sendResetMail(request, user, resets.issue(user.id, now()));
+    });
     return ok();
   });
 
   route(app, endpoint('profile.passwordResetConfirm'), async (request) => {
     const { body } = request;
-    const userId = resets.userOf(body.token);
+    const userId = resets.userOf(body.token, now());
     if (userId === undefined) return fail(text(request, 'resetInvalid'));
     const errors = passwordErrors(request, body.nuovaPwd, body.confermaPwd);
     if (Object.keys(errors).length > 0) return ok({ errors });
     accounts.setPassword(userId, body.nuovaPwd as string);
     accounts.endSessions(userId);
-    resets.consume(userId);
+    resets.consume(userId, now());
     return { errorMessage: null, value: { errors: {} }, successMessage: text(request, 'resetDone') };
   });
 
