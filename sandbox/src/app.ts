@@ -127,7 +127,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(loyaltyPages);
   if (options.control) {
     app.register(async (control) => {
-      control.addHook('onRequest', controlGuard);
+      control.addHook('onRequest', controlGuard(options.publicUrl));
       await control.register(controlRoutes, {
         prefix: '/sandbox',
         reset: () => {
