@@ -121,8 +121,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: ROOT_PREFIXES.api },
   );
   app.register(pushRoutes, { prefix: ROOT_PREFIXES.push, now });
-  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl });
-  app.register(speechRoutes, { control: app.pumpControl });
+  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, rateLimits });
+  app.register(speechRoutes, { control: app.pumpControl, rateLimits });
   app.register(stationRoutes);
   app.register(loyaltyPages);
   if (options.control) {
