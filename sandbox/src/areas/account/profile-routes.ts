@@ -6,7 +6,7 @@ import { verifyPassword } from '../../passwords.js';
 import { route } from '../../route.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { PasswordResets, type UserRow } from './repository.js';
-import type { LoginThrottle } from './throttle.js';
+import { noteRefusedPassword, type LoginThrottle } from './throttle.js';
 import type { RateLimits } from '../../rate-limit.js';
 
 /** The app's URL scheme, which the reset mail's link opens. */
@@ -117,8 +117,10 @@ const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (
     // Wrong current passwords count with the login's, and lock both: a session alone does not reveal the password.
     const allowed = throttle.attempt(user.email);
     const currentOk = await verifyPassword(body.vecchiaPwd ?? '', user.password_hash);
-    if (!allowed || !currentOk) errors.vecchiaPwd = text(request, 'wrongPassword');
-    else throttle.succeeded(user.email);
+    if (!allowed || !currentOk) {
+      errors.vecchiaPwd = text(request, 'wrongPassword');
+      noteRefusedPassword(request, allowed);
+    } else throttle.succeeded(user.email);
     Object.assign(errors, passwordErrors(request, body.nuovaPwd, body.confermaPwd));
     if (!errors.vecchiaPwd && !errors.nuovaPwd && body.nuovaPwd === body.vecchiaPwd) {
       errors.nuovaPwd = text(request, 'passwordUnchanged');
@@ -151,7 +153,10 @@ const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (
   route(app, endpoint('profile.passwordResetConfirm'), async (request) => {
     const { body } = request;
     const userId = resets.userOf(body.token, now());
-    if (userId === undefined) return fail(text(request, 'resetInvalid'));
+    if (userId === undefined) {
+      request.logNote = 'refused: reset token';
+      return fail(text(request, 'resetInvalid'));
+    }
     const errors = passwordErrors(request, body.nuovaPwd, body.confermaPwd);
     if (Object.keys(errors).length > 0) return ok({ errors });
     accounts.setPassword(userId, body.nuovaPwd as string);

@@ -1,3 +1,8 @@
+/** Notes in the request log why a password check was refused (never the password): the address locked, or wrong. */
+export function noteRefusedPassword(request: { logNote: string | null }, allowed: boolean): void {
+  request.logNote = `refused: ${allowed ? 'wrong password' : 'locked'}`;
+}
+
 /** How many wrong passwords an address may have within the window before its logins are refused. */
 export const MAX_FAILURES = 5;
 export const WINDOW_MS = 15 * 60_000;

@@ -7,7 +7,7 @@ import { verifyPassword } from '../../passwords.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { route } from '../../route.js';
 import type { UserRow } from '../account/repository.js';
-import type { LoginThrottle } from '../account/throttle.js';
+import { noteRefusedPassword, type LoginThrottle } from '../account/throttle.js';
 import type { Card } from '../cards/repository.js';
 import { cardSubject, driverSubject, randomPin, type PinSubject } from './repository.js';
 import { checkChange, isRefusal, list, today, type CheckedChange, type Refusal } from './rules.js';
@@ -96,12 +96,16 @@ const pinRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottle }>
     const { jpwd, codice } = envelope.payload;
     if (typeof jpwd !== 'string' || typeof codice !== 'string') return fail(text(request, 'invalidRequest'));
     const subject = pins.controlCodeSubject(request.user.id, codice);
-    if (!subject) return fail(text(request, 'pinRequestExpired'));
+    if (!subject) {
+      request.logNote = 'refused: control code';
+      return fail(text(request, 'pinRequestExpired'));
+    }
     // Counted before the slow check, for the code and for the user (with the login's wrong passwords), so that
     // fresh codes or attempts side by side get no more tries.
     pins.failControlCode(codice);
     const allowed = throttle.attempt(request.user.email);
     if (!(await verifyPassword(jpwd, request.user.password_hash)) || !allowed) {
+      noteRefusedPassword(request, allowed);
       return fail(text(request, 'pinPasswordWrong'));
     }
     throttle.succeeded(request.user.email);
