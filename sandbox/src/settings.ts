@@ -28,6 +28,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
   if (!(LOG_MODES as readonly string[]).includes(log)) {
     throw new Error(`SANDBOX_LOG (or --log=) must be one of ${LOG_MODES.join(', ')}: ${log}`);
   }
+  const publicUrl = env.SANDBOX_PUBLIC_URL || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+/.test(publicUrl)) {
+    throw new Error(`SANDBOX_PUBLIC_URL must be an http or https address: ${publicUrl}`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -38,6 +42,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     staticDir: resolve(env.SANDBOX_STATIC || resolve(SANDBOX_DIR, '../app/dist')),
     reset: argv.includes('--reset'),
     log: log as LogMode,
-    publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
+    publicUrl,
   };
 }
