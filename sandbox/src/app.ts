@@ -121,7 +121,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: ROOT_PREFIXES.api },
   );
   app.register(pushRoutes, { prefix: ROOT_PREFIXES.push, now });
-  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, rateLimits });
+  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, rateLimits, now });
   app.register(speechRoutes, { control: app.pumpControl, rateLimits });
   app.register(stationRoutes);
   app.register(loyaltyPages);

@@ -10,9 +10,10 @@ export const WINDOW_MS = 15 * 60_000;
 export const LOCK_MS = 15 * 60_000;
 
 /**
- * Wrong passwords by address, of every check of a user's password (the login, the password change, the PIN display): after `MAX_FAILURES` within `WINDOW_MS`, every login of that address is refused for
- * `LOCK_MS`, right password or not, with the same refusal as a wrong password (so nobody learns which addresses
- * exist or are locked). A good login clears the address's count. Kept in memory: a restart or a reset clears it.
+ * Wrong passwords by address, of every check of a user's password (the login, the password change, the PIN
+ * display): after `MAX_FAILURES` within `WINDOW_MS`, every check of that address is refused for `LOCK_MS`, right
+ * password or not, with the same refusal as a wrong password (so nobody learns which addresses exist or are locked).
+ * A right password clears the address's count. Kept in memory: a restart or a reset clears it.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
