@@ -3,6 +3,7 @@ import { ROOT_PREFIXES } from 'ventora-contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
+import { RateLimits } from './rate-limit.js';
 import alertRoutes from './areas/alerts/routes.js';
 import cardRoutes from './areas/cards/routes.js';
 import codeRoutes from './areas/codes/routes.js';
@@ -59,7 +60,7 @@ export interface AppOptions {
   startAt?: number;
   /**
    * The address the sandbox is reached at, for the links it writes into mails and answers (the reset link's web
-   * address, the loyalty pages). Without it, the request's own origin (fine on a developer's machine only).
+   * address, the loyalty pages). Without it, the address the sandbox listens on (never the caller's `Host`).
    */
   publicUrl?: string;
 }
@@ -81,6 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const clock = createClock(options.startAt, options.now);
   const now = clock.now;
   const loginThrottle = new LoginThrottle(now);
+  const rateLimits = new RateLimits(now);
   app.decorate('clock', clock);
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
@@ -96,7 +98,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     empty: options.empty,
     clock,
   });
-  app.register(session, { pushApiKey: options.pushApiKey });
+  app.register(session, { pushApiKey: options.pushApiKey, now });
   app.decorate('pushStreams', new PushStreams());
   app.decorate('faults', new Faults());
   app.decorate('pumpControl', new PumpControl());
@@ -117,32 +119,33 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Routes.
   app.register(
     async (api) => {
-      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle });
+      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle, now });
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
-      await api.register(profileRoutes, { publicUrl: options.publicUrl });
+      await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle, rateLimits });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
-      await api.register(pinRoutes, { secret: options.secret });
+      await api.register(pinRoutes, { secret: options.secret, throttle: loginThrottle });
       await api.register(reportRoutes);
       await api.register(alertRoutes);
     },
     { prefix: ROOT_PREFIXES.api },
   );
-  app.register(pushRoutes, { prefix: ROOT_PREFIXES.push });
-  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, now });
-  app.register(speechRoutes, { control: app.pumpControl });
+  app.register(pushRoutes, { prefix: ROOT_PREFIXES.push, now });
+  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, rateLimits, now });
+  app.register(speechRoutes, { control: app.pumpControl, rateLimits });
   app.register(stationRoutes);
   app.register(loyaltyPages);
   if (options.control) {
     app.register(async (control) => {
-      control.addHook('onRequest', controlGuard);
+      control.addHook('onRequest', controlGuard(options.publicUrl));
       await control.register(controlRoutes, {
         prefix: '/sandbox',
         reset: () => {
           app.reseed();
           app.faults.clear();
           loginThrottle.clear();
+          rateLimits.clear();
           app.pushStreams.closeAll();
           app.pumpControl.clear();
         },

@@ -40,6 +40,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
       throw new Error(`SANDBOX_NOW must be an ISO 8601 instant such as 2026-12-23T10:00:00+01:00: ${env.SANDBOX_NOW}`);
     }
   }
+  const publicUrl = env.SANDBOX_PUBLIC_URL || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+/.test(publicUrl)) {
+    throw new Error(`SANDBOX_PUBLIC_URL must be an http or https address: ${publicUrl}`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -50,7 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     staticDir: resolve(env.SANDBOX_STATIC || resolve(SANDBOX_DIR, '../app/dist')),
     reset: argv.includes('--reset'),
     log: log as LogMode,
-    publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
+    publicUrl,
     startAt,
   };
 }

@@ -14,10 +14,28 @@ export interface Mail {
 
 /** The mails the backend sends (password recovery), kept for the outbox page instead of being sent. */
 export class OutboxRepository {
+  private readonly pending = new Set<Promise<void>>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /**
+   * Writes a mail (`job`) after the current answer has gone out, so that the answer takes as long whether a mail
+   * is written or not. `settled` waits for every such mail.
+   */
+  later(job: () => void): void {
+    const run: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(job)
+      .catch((error: unknown) => console.error('A mail could not be written', error))
+      .finally(() => this.pending.delete(run));
+    this.pending.add(run);
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
 
   add(mail: Omit<Mail, 'id' | 'createdAt'>): void {
     this.db

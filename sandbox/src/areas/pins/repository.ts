@@ -181,7 +181,7 @@ export class PinsRepository {
     this.db.prepare('DELETE FROM pin_requests WHERE code_hash = ?').run(sha256(code));
   }
 
-  /** A wrong password: the code is spent after the last allowed attempt. */
+  /** A password attempt, counted before its check: the code is spent with the last allowed attempt. */
   failControlCode(code: string): void {
     const hash = sha256(code);
     this.db.prepare('UPDATE pin_requests SET attempts = attempts + 1 WHERE code_hash = ?').run(hash);

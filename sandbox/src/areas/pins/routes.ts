@@ -7,6 +7,7 @@ import { verifyPassword } from '../../passwords.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { route } from '../../route.js';
 import type { UserRow } from '../account/repository.js';
+import { noteRefusedPassword, type LoginThrottle } from '../account/throttle.js';
 import type { Card } from '../cards/repository.js';
 import { cardSubject, driverSubject, randomPin, type PinSubject } from './repository.js';
 import { checkChange, isRefusal, list, today, type CheckedChange, type Refusal } from './rules.js';
@@ -53,7 +54,10 @@ function expiryDay(card: Card): string | undefined {
  * has checked the caller and the endpoint's right; the routes check what depends on the card or the driver. PINs
  * and passwords never reach the request log (it names paths only).
  */
-const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }) => {
+const pinRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottle }> = async (
+  app,
+  { secret, throttle },
+) => {
   const { cards, pins } = app.repos;
   /** A card-PIN function is refused to a new-style manager for driver-PIN and single-PIN cards. */
   const customisationRefused = (user: UserRow, card: { pinAutista?: boolean | null; pinUnico?: boolean | null }) =>
@@ -92,11 +96,19 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     const { jpwd, codice } = envelope.payload;
     if (typeof jpwd !== 'string' || typeof codice !== 'string') return fail(text(request, 'invalidRequest'));
     const subject = pins.controlCodeSubject(request.user.id, codice);
-    if (!subject) return fail(text(request, 'pinRequestExpired'));
-    if (!(await verifyPassword(jpwd, request.user.password_hash))) {
-      pins.failControlCode(codice);
+    if (!subject) {
+      request.logNote = 'refused: control code';
+      return fail(text(request, 'pinRequestExpired'));
+    }
+    // Counted before the slow check, for the code and for the user (with the login's wrong passwords), so that
+    // fresh codes or attempts side by side get no more tries.
+    pins.failControlCode(codice);
+    const allowed = throttle.attempt(request.user.email);
+    if (!(await verifyPassword(jpwd, request.user.password_hash)) || !allowed) {
+      noteRefusedPassword(request, allowed);
       return fail(text(request, 'pinPasswordWrong'));
     }
+    throttle.succeeded(request.user.email);
     pins.spendControlCode(codice);
     return ok({ pin: pins.pinOf(subject) });
   };
