@@ -49,25 +49,27 @@ export function drawChart(host: HTMLElement, spec: ChartSpec): ChartHandle {
     return cssVar(name, fallback);
   };
   const font = `12px ${style.fontFamily || 'sans-serif'}`;
-  const axis = (format: (v: number) => string, scale?: string, side?: 1 | 3): uPlot.Axis => ({
-    scale,
-    side,
+  const axis = (format: (v: number) => string, place: { scale?: string; side?: 1 | 3 } = {}): uPlot.Axis => ({
+    ...place,
     stroke: text,
     font,
     size: 56,
-    grid: { show: side !== 1, stroke: grid, width: 0.5 },
+    grid: { show: place.side !== 1, stroke: grid, width: 0.5 },
     ticks: { stroke: grid, width: 0.5 },
     values: (_u, splits) => splits.map((v) => format(v)),
   });
   const bars = uPlot.paths.bars?.({ size: [0.6, 48] });
+  const fromZero = spec.series.some((s) => s.kind === 'bars');
+  const zeroUp: uPlot.Range.Function = (_u, _min, max) => [0, max > 0 ? max * 1.1 : 1];
   const options: uPlot.Options = {
     width: Math.max(200, host.clientWidth),
     height: HEIGHT,
-    scales: { x: { time: false }, y: { range: (_u, _min, max) => [0, max > 0 ? max * 1.1 : 1] }, r: {} },
+    // Amounts and litres from zero; prices around their own range.
+    scales: { x: { time: false }, y: fromZero ? { range: zeroUp } : {}, r: { range: zeroUp } },
     axes: [
-      { ...axis(spec.xLabel), grid: { show: false }, size: 36, space: 48 },
-      axis(spec.left, 'y', 3),
-      ...(spec.right ? [axis(spec.right, 'r', 1)] : []),
+      { ...axis(spec.xLabel), grid: { show: false }, size: 36, space: 56 },
+      axis(spec.left, { scale: 'y', side: 3 }),
+      ...(spec.right ? [axis(spec.right, { scale: 'r', side: 1 })] : []),
     ],
     series: [
       {},
@@ -88,7 +90,6 @@ export function drawChart(host: HTMLElement, spec: ChartSpec): ChartHandle {
     legend: { show: true, live: false },
     cursor: { drag: { x: false, y: false } },
   };
-  if (spec.series.every((s) => s.axis === 'left') && options.scales) delete options.scales.r;
   const chart = new uPlot(options, [spec.x, ...spec.series.map((s) => s.values)] as uPlot.AlignedData, host);
   return {
     resize: (width) => chart.setSize({ width: Math.max(200, width), height: HEIGHT }),
