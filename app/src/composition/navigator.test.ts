@@ -24,7 +24,7 @@ describe('screen registry', () => {
   it('registers every screen once', () => {
     const all = SCREENS.map((s) => s.name);
     expect(new Set(all).size).toBe(all.length);
-    expect(all).toHaveLength(59);
+    expect(all).toHaveLength(60);
   });
 
   it('refuses a name declared twice', () => {

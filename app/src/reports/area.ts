@@ -1,5 +1,6 @@
 import type { CoreServices } from '../composition/types';
 import { listOwner } from '../lists/listOwner';
+import type { CardSpendingDeps } from './CardSpendingCtrl';
 import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
 import type { FattureCtrlDeps } from './FattureCtrl';
 import { FattureService } from './FattureService';
@@ -15,6 +16,7 @@ export interface ReportsArea {
   listDeps(): TransazioniCtrlDeps;
   detailDeps(): DettaglioTransazioneDeps;
   invoiceDeps(): FattureCtrlDeps;
+  spendingDeps(): CardSpendingDeps;
 }
 
 /** What every list screen of an area needs of the shell: the search list's needs and the usual screen actions. */
@@ -49,6 +51,12 @@ export function buildReports(core: CoreServices): ReportsArea {
       open: (screen) => void core.nav.open(screen),
     }),
     invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date(core.clock.now()) }),
+    spendingDeps: () => ({
+      transazioni,
+      profile: () => core.store.getCurrentUser(),
+      trackView: (name) => core.trackView(name),
+      t: (key, values) => core.t(key, values),
+    }),
     detailDeps: () => ({
       retrieve: (key) => core.store.retrieve(key),
       profile: () => core.store.getCurrentUser(),
