@@ -226,4 +226,40 @@ test.describe('driver PINs', () => {
     const changed = ((await page.getByText(/^New PIN is [0-9]{4}$/).textContent()) ?? '').slice(-4);
     await expectNothingKept(page, consoleLines, [oneTime, changed]);
   });
+
+  test('Enter adds the typed driver code and sends nothing: only Confirm changes the PINs', async ({
+    page,
+    request,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/pin/autista/modifica')) sent.push(r.postData() ?? '');
+    });
+    await login(page, 'drivers@demo.test');
+    const card = await findCard(page, request, (c) => c.tipoPin === 2);
+    await openDashboard(page, card.pan);
+    await entry(page, 'Change PIN').click();
+    await expect(title(page)).toHaveText('Change PIN');
+    await page.getByText('Communication channel').click();
+    await page.getByPlaceholder('SMS').fill('+39 333 1234567');
+    await page.getByText('Driver Code (*)').click();
+    const codes = page.locator('ion-item.pin-driver-code');
+    const code = page.getByPlaceholder('Driver Code');
+    await code.fill('12');
+    await page.getByRole('button', { name: 'Add driver code' }).click();
+    await code.fill('8');
+    await code.press('Enter');
+    await expect(codes).toHaveText(['00012', '00008']);
+    await expect(code).toHaveValue('');
+    // The form would pass now; Enter in another field (a keypad's Go key) does not send it either.
+    await page.getByText('Communication channel').click();
+    await page.getByPlaceholder('SMS').press('Enter');
+    await expect(popup(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Change PIN');
+    expect(sent).toEqual([]);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(title(page)).toHaveText('Change PIN Recap');
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]).get('codiciAutisti')).toBe('00012,00008');
+  });
 });
