@@ -166,3 +166,33 @@ test.describe('pay at the pump', () => {
     });
   });
 });
+
+const LATE_AGENT_TAG = 'ventora-e2e-late-pump-start';
+const LATE_AGENT = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131 Safari/537.36 ${LATE_AGENT_TAG}`;
+
+// A user agent of its own, so that the slow start armed hits this test's calls only.
+test.describe('a pump start answered after a pause', () => {
+  test.use({ userAgent: LATE_AGENT });
+
+  test('the accepted start opens the fuelling from the dashboard the resume went to', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const pan = demoPan(241);
+    const station = await stationNear(request, 46.07, 11.12);
+    await standAt(context, station);
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, pan);
+    await chooseStation(page, station);
+    await page.getByRole('button', { name: 'Choose ZIdo' }).click();
+    await page.request.post('/sandbox/faults', {
+      data: { route: '/api/pump/startPayment', kind: 'delay', delayMs: 3000, agent: LATE_AGENT_TAG },
+    });
+    await unlockPump(page, 2);
+    await page.evaluate(() => window.__ventoraDevice!.background());
+    await expect(title(page)).toHaveText('Overview');
+    await expect(title(page)).toHaveText('Fueling', { timeout: 10_000 });
+    await expect(page.getByText(/Fueling pump 2 unlocked/)).toBeVisible();
+  });
+});

@@ -111,6 +111,7 @@ export function buildPump(
           store: (key, value) => store.store(key, value),
           open,
           back,
+          onDashboard: () => nav.currentName === 'private-dashboard',
           trackView,
         },
         params,
