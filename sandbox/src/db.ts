@@ -26,6 +26,7 @@ const TABLES = [
   'pump_payments',
   'pump_requests',
   'sdk_tokens',
+  'switched_sessions',
   'push_received',
   'push_devices',
   'messages',
@@ -98,6 +99,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS switched_sessions (
+  token_hash TEXT PRIMARY KEY REFERENCES tokens(token_hash) ON DELETE CASCADE
 );
 CREATE TABLE IF NOT EXISTS sdk_tokens (
   sdk_hash TEXT PRIMARY KEY,

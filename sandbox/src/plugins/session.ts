@@ -39,9 +39,15 @@ const RIGHT_TEXTS: Partial<Record<Right, TextKey>> = {
   abilitatoAlertCarta: 'alertsNotAllowed',
 };
 
-/** The duty a user must do before any feature call: the first-access password change, then the privacy consent. */
-export function pendingDuty(user: UserRow): 'passwordChangePending' | 'privacyPending' | undefined {
-  if (user.totale_cambi_password === 0) return 'passwordChangePending';
+/**
+ * The duty a user must do before any feature call: the first-access password change, then the privacy consent. A
+ * session opened by a company switch is the logged user's, who has no first access to do for the account acted as;
+ * the account's privacy consent still applies.
+ */
+export function pendingDuty(
+  user: UserRow & { switched?: boolean },
+): 'passwordChangePending' | 'privacyPending' | undefined {
+  if (user.totale_cambi_password === 0 && !user.switched) return 'passwordChangePending';
   if (user.abilitato_privacy === 1 && user.privacy_accepted !== 1) return 'privacyPending';
   return undefined;
 }

@@ -85,7 +85,7 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
     const account = accounts.accountsOf(access.companyId).find((a) => a.id === id);
     const target = account ? accounts.findById(account.id) : undefined;
     if (!target) return { authError: text(request, 'accountNotFound') };
-    return accounts.profile(target, accounts.createSession(target.id));
+    return accounts.profile(target, accounts.createSession(target.id, { switched: true }));
   });
 
   route(app, endpoint('profile.changePassword'), async (request) => {

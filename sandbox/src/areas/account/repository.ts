@@ -59,11 +59,23 @@ export function parseRights(text: string): Rights {
  * the SDK token is derived from the session token with a keyed hash and kept as a hash too (the pump payment
  * service finds the session by it), so neither is stored in the clear.
  */
+/** A live session's row: its user, and whether a company switch opened it. */
+interface SessionRow {
+  user_id: number;
+  switched: number;
+}
+
+/** The user of a live session; `switched` when the session is a logged user's, acting as this account after a switch. */
+export interface SessionUser extends UserRow {
+  switched: boolean;
+}
+
 export class AccountRepository {
   private readonly byEmail;
   private readonly byId;
   private readonly insertToken;
   private readonly insertSdkToken;
+  private readonly insertSwitched;
   private readonly sdkTokenUser;
   private readonly tokenUser;
   private readonly purgeTokens;
@@ -81,12 +93,14 @@ export class AccountRepository {
     this.insertToken = db.prepare(
       'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
-    this.tokenUser = db.prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    const switched = 'EXISTS (SELECT 1 FROM switched_sessions w WHERE w.token_hash = t.token_hash) AS switched';
+    this.tokenUser = db.prepare<[string, number], SessionRow>(
+      `SELECT t.user_id, ${switched} FROM tokens t WHERE t.token_hash = ? AND t.expires_at > ?`,
     );
+    this.insertSwitched = db.prepare('INSERT INTO switched_sessions (token_hash) VALUES (?)');
     this.insertSdkToken = db.prepare('INSERT INTO sdk_tokens (sdk_hash, token_hash) VALUES (?, ?)');
-    this.sdkTokenUser = db.prepare<[string, number], { user_id: number }>(
-      `SELECT t.user_id FROM sdk_tokens s JOIN tokens t ON t.token_hash = s.token_hash
+    this.sdkTokenUser = db.prepare<[string, number], SessionRow>(
+      `SELECT t.user_id, ${switched} FROM sdk_tokens s JOIN tokens t ON t.token_hash = s.token_hash
         WHERE s.sdk_hash = ? AND t.expires_at > ?`,
     );
     this.purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
@@ -108,28 +122,35 @@ export class AccountRepository {
     return this.byEmail.get(email);
   }
 
-  /** Opens a session for the user: fresh random tokens, valid for `SESSION_TTL_MS`. */
-  createSession(userId: number, now = Date.now()): Tokens {
+  /**
+   * Opens a session for the user: fresh random tokens, valid for `SESSION_TTL_MS`. A `switched` session is the one a
+   * company switch opens for the logged user acting as this account.
+   */
+  createSession(userId: number, { switched = false, now = Date.now() } = {}): Tokens {
     this.purgeTokens.run(now);
     const authToken = randomBytes(32).toString('base64url');
     const sdkToken = this.sdkTokenFor(authToken);
     this.insertToken.run(sha256(authToken), userId, now, now + SESSION_TTL_MS);
+    if (switched) this.insertSwitched.run(sha256(authToken));
     this.insertSdkToken.run(sha256(sdkToken), sha256(authToken));
     return { authToken, sdkToken };
   }
 
   /** The user of a live session, or nothing for an unknown, expired or missing token. */
-  userForToken(token: unknown, now = Date.now()): UserRow | undefined {
+  userForToken(token: unknown, now = Date.now()): SessionUser | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
-    const row = this.tokenUser.get(sha256(token), now);
-    return row ? this.byId.get(row.user_id) : undefined;
+    return this.sessionUser(this.tokenUser.get(sha256(token), now));
   }
 
   /** The user of a live session's SDK token (the pump payment service knows users only by it). */
-  userForSdkToken(sdkToken: unknown, now = Date.now()): UserRow | undefined {
+  userForSdkToken(sdkToken: unknown, now = Date.now()): SessionUser | undefined {
     if (typeof sdkToken !== 'string' || sdkToken === '') return undefined;
-    const row = this.sdkTokenUser.get(sha256(sdkToken), now);
-    return row ? this.byId.get(row.user_id) : undefined;
+    return this.sessionUser(this.sdkTokenUser.get(sha256(sdkToken), now));
+  }
+
+  private sessionUser(row: SessionRow | undefined): SessionUser | undefined {
+    const user = row ? this.byId.get(row.user_id) : undefined;
+    return user && row ? { ...user, switched: row.switched === 1 } : undefined;
   }
 
   sdkTokenFor(authToken: string): string {
