@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { PASSWORD, closePopup, login, openPinDashboard as openDashboard, popup, searchModal, title } from './support';
+import {
+  PASSWORD,
+  closePopup,
+  login,
+  openPinDashboard as openDashboard,
+  popup,
+  searchInModal,
+  searchModal,
+  title,
+} from './support';
 
 const modal = searchModal;
 const content = (page: Page) => page.locator('ion-content').last();
@@ -163,6 +172,28 @@ test.describe('card PINs', () => {
     await content(page).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect.poll(listed).toBeGreaterThan(20);
   });
+});
+
+test("a card's PIN history is its own: another card's history is asked for afresh", async ({ page, request }) => {
+  await login(page, 'codes@demo.test');
+  const first = await findCard(page, request, () => true);
+  const second = await findCard(page, request, (c) => c.pan !== first.pan);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
+  await searchInModal(page);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const entries = page.locator('.storico-entry');
+  for (const card of [first, second]) {
+    await page.locator('.carta-row').filter({ hasText: card.pan }).click();
+    await expect(title(page)).toHaveText('PIN');
+    const asked = page.waitForRequest((r) => r.url().endsWith('/v2/carte/pin/storico'));
+    await entry(page, 'PIN History').click();
+    expect(new URLSearchParams((await asked).postData() ?? '').get('pan')).toBe(card.pan);
+    await expect(entries.first()).toContainText(`PAN: ${card.pan}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Cards');
+  }
 });
 
 test.describe('driver PINs', () => {
