@@ -89,6 +89,18 @@ describe('navigator', () => {
     expect(listOwner(nav)).not.toBe(filled);
   });
 
+  it("forgets a parameter of a visit's entry, also when the screen is gone back to", () => {
+    const { nav } = make();
+    nav.open('private-dashboard');
+    nav.open('dpayment-listapompe', { pan: 'P', pvCode: 'S', pump: '3' });
+    const list = nav.current;
+    nav.open('dpayment-erogazione', { pan: 'P' });
+    nav.forgetParam(list, 'pump');
+    nav.back();
+    expect(nav.current).toMatchObject({ name: 'dpayment-listapompe', params: { pan: 'P', pvCode: 'S' } });
+    expect(nav.current!.params).not.toHaveProperty('pump');
+  });
+
   it('goto leaves the last dashboard as the only way back and clears the list cache', () => {
     const { nav, cleared } = make('private-dashboard');
     nav.open('private-dashboard');

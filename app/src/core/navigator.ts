@@ -92,6 +92,18 @@ export class Navigator<N extends string = string> {
     return true;
   }
 
+  /**
+   * Removes a parameter from the history's entry of a visit, so that the screen built anew when the user comes back
+   * to it no longer has it. Nothing happens when the visit has left the history.
+   */
+  forgetParam(visit: ScreenVisit<N> | undefined, param: string): void {
+    const entry = visit && this.state.stack.find((v) => v.arrival === visit.arrival && v.name === visit.name);
+    if (!entry || !(param in entry.params)) return;
+    const kept = { ...entry.params };
+    delete kept[param];
+    entry.params = kept;
+  }
+
   /** Clears the history except the screen on display. */
   clearHistory(): void {
     const top = this.current;

@@ -33,6 +33,7 @@ function setup(params: Partial<ListaPompeParams> = {}, stored: Record<string, un
     store: (k, v) => void store.set(k, v),
     open: vi.fn(),
     back: vi.fn(),
+    forgetPump: vi.fn(),
     onDashboard: vi.fn(() => false),
     trackView: vi.fn(),
   };
@@ -156,6 +157,8 @@ describe('the pump said in the voice search', () => {
       title: 'zido-conferma-pompa-title',
       message: 'zido-conferma-pompa-text|pompa=7',
     });
+    // The screen's entry forgets it, so that the list built anew on a return does not select it again.
+    expect(s.d.forgetPump).toHaveBeenCalled();
   });
 
   it('is reported missing, naming what was said, and the list stays', async () => {

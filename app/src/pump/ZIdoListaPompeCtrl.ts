@@ -20,6 +20,8 @@ export interface ListaPompeDeps extends Warn {
   store(key: string, value: unknown): void;
   open(screen: ScreenName, params: Record<string, unknown>): void;
   back(): void;
+  /** Removes the said pump from the screen's parameters, so that the list built anew on a return does not select it. */
+  forgetPump(): void;
   /** True while the private dashboard is on display (where a pause's resume check sends the user). */
   onDashboard(): boolean;
   trackView(name: string): void;
@@ -133,6 +135,7 @@ export class ZIdoListaPompeCtrl {
   async select(pump: FuelingPoint): Promise<void> {
     const { d } = this;
     this.pump = undefined;
+    d.forgetPump();
     let confirmed: boolean | null;
     if (await d.protection.willPrompt()) {
       confirmed = await d.protection.confirm(d.t('zido-conferma-pompa-biometric-text', { pompa: pump.id }));
