@@ -378,6 +378,31 @@ describe('cancelling a code', () => {
     expect(s.ctrl.view).toBe('choosing');
   });
 
+  it.each([
+    ['while the app is away', false],
+    ['after the app came back', true],
+  ])('an answer that arrives %s still confirms the cancellation, whose close empties the form', async (_c, back) => {
+    const s = setup();
+    s.codici.status = [good(live())];
+    s.ctrl.start('7001');
+    await after();
+    s.ctrl.state.form = { durata: 20, km: '777' };
+    const answer = deferred<CodeEnvelope<PaymentCode>>();
+    s.codici.cancel = [answer.promise];
+    void s.ctrl.cancel();
+    await after();
+    s.events.emit('onPause');
+    await s.ui.closeAllPopups();
+    s.codici.status = [good(live({ codiceCreato: false, stato: 'A' }))];
+    if (back) s.events.emit('onResume');
+    answer.resolve(good(live({ codiceCreato: false, stato: 'A' })));
+    await after();
+    expect(s.ui.alerts.at(-1)).toEqual({ title: 'Info', message: 'Your code was successfully canceled' });
+    await closeAlert(s.ui);
+    expect(s.ctrl.view).toBe('choosing');
+    expect(s.ctrl.state.form).toEqual({ durata: null, km: '' });
+  });
+
   it('keeps the code and its checks when the cancellation is refused', async () => {
     const s = setup();
     s.codici.status = [good(live())];

@@ -186,20 +186,23 @@ export class GeneraCodiceCartaCtrl {
     const code = this.state.code;
     if (!code || this.state.busy || !this.alive) return;
     const { d } = this;
-    const mine = ++this.epoch;
+    // A status answer still on its way is dropped: the cancellation's answer tells the code's state.
+    this.epoch++;
     this.clearTimer();
     this.state.busy = true;
     d.ui.showLoading();
     const body = await d.codici.annullaCodice(code.codice, this.pan);
     d.ui.hideLoading();
     this.state.busy = false;
-    if (!this.alive || mine !== this.epoch) return;
+    // An answer that arrives after a pause (whose resume started a new chain of checks) still ends the cancellation.
+    if (!this.alive) return;
     if (body.errorMessage !== null) {
       void this.alert(WARNING_TITLE_KEY, body.errorMessage);
       this.continueChecks();
       return;
     }
-    // Dismissed by a pause, the confirmation's follow-up does not run: the resume's check shows the state.
+    // Dismissed by a pause, the confirmation's follow-up does not run (as for every popup): the resume's check shows
+    // the state.
     if ((await this.alert('alert-title-info', 'codice-pagamento-annullato-msg')) !== 'closed' || !this.alive) return;
     this.state.initializing = false;
     this.state.code = body.value;
