@@ -77,6 +77,7 @@ interface Options {
   pan?: string;
   protection?: { codes: boolean; entry: boolean };
   current?: () => boolean;
+  closedUses?: Set<string>;
 }
 
 function setup(opts: Options = {}) {
@@ -107,6 +108,7 @@ function setup(opts: Options = {}) {
     },
     protection: new CodesProtection({ keychain, biometric, entryName: ENTRY }),
     goto: (screen) => gotos.push(screen),
+    closedUses: opts.closedUses ?? new Set<string>(),
     isCurrent: opts.current ?? (() => true),
     config: { ZIDO_POLLING: 5000 },
   };
@@ -446,7 +448,7 @@ describe('a used code', () => {
     expect(s.modals).toHaveLength(0);
   });
 
-  it('closes when a pause hides the registered modals', async () => {
+  it('closes when a pause hides the registered modals, and the check after the resume opens it again', async () => {
     const s = setup();
     s.codici.status = [good(used)];
     s.ctrl.start('7001');
@@ -455,6 +457,25 @@ describe('a used code', () => {
     for (const modal of s.modals) modal.dismiss();
     expect(s.ctrl.state.completed).toBe(false);
     expect(s.gotos).toEqual([]);
+    s.events.emit('onResume');
+    await after();
+    expect(s.ctrl.state.completed).toBe(true);
+  });
+
+  it('does not open again on a later visit once the user closed it with Ok', async () => {
+    const closedUses = new Set<string>();
+    const s = setup({ closedUses });
+    s.codici.status = [good(used)];
+    s.ctrl.start('7001');
+    await after();
+    s.ctrl.completedOk();
+    s.ctrl.stop();
+    const later = setup({ closedUses });
+    later.codici.status = [good(used)];
+    later.ctrl.start('7001');
+    await after();
+    expect(later.ctrl.state.completed).toBe(false);
+    expect(later.ctrl.view).toBe('choosing');
   });
 });
 

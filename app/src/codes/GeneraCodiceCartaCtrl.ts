@@ -44,6 +44,11 @@ export interface GeneraCodiceDeps {
   /** The biometric confirmation of payment codes (armed on entry, asked before a generation). */
   protection: { arm(): Promise<boolean>; confirm(promptText: string): Promise<boolean> };
   goto(screen: ScreenName): void;
+  /**
+   * The used codes whose fuelling-completed modal the user closed with Ok (kept for the session): the backend goes on
+   * reporting a used code until the card's next one, so that the modal comes back after a pause, but not after Ok.
+   */
+  closedUses: { has(codice: string): boolean; add(codice: string): void };
   /** Whether this visit is still the screen on display. */
   isCurrent(): boolean;
   config: { readonly ZIDO_POLLING: number };
@@ -150,7 +155,7 @@ export class GeneraCodiceCartaCtrl {
     } else {
       this.state.initializing = false;
       this.state.code = body.value;
-      if (body.value?.codiceUtilizzato) this.openCompleted();
+      if (body.value?.codiceUtilizzato && !this.d.closedUses.has(body.value.codice)) this.openCompleted();
     }
     this.continueChecks();
   }
@@ -212,6 +217,8 @@ export class GeneraCodiceCartaCtrl {
 
   /** "Ok" of the fuelling-completed modal. */
   completedOk(): void {
+    const used = this.state.code;
+    if (used?.codiceUtilizzato) this.d.closedUses.add(used.codice);
     this.closeCompleted();
     this.d.goto('private-dashboard');
   }
