@@ -19,6 +19,7 @@ export interface CodesArea {
 
 export function buildCodes(core: CoreServices, parts: { cards: CardsArea; account: AccountArea }): CodesArea {
   const codici = new CodiciCarteService(core.http, core.config);
+  const closedUses = new Set<string>();
   const common = (visit: Visit) => ({
     codici,
     ui: core.ui,
@@ -36,6 +37,7 @@ export function buildCodes(core: CoreServices, parts: { cards: CardsArea; accoun
       registerModal: (modal) => core.lifecycle.registerModal(modal),
       protection: parts.account.codesProtection(),
       goto: (screen) => void core.nav.goto(screen),
+      closedUses,
       config: core.config,
     }),
     storicoDeps: (visit) => common(visit),
