@@ -167,6 +167,25 @@ test.describe('a failing search', () => {
   });
 });
 
+test('a search answered with an errorMessage shows the failure alone, with no "There are no results" behind it', async ({
+  page,
+}) => {
+  await login(page);
+  await page.route('**/api/mobile/carte', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ content: [], hasNext: false, errorMessage: 'Ricerca non disponibile' }),
+    }),
+  );
+  await openFromMenu(page, 'Card Details');
+  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Generic error');
+  await expect(page.getByText('There are no results')).toBeHidden();
+  await closePopup(page, 'Generic error');
+  await expect(page.getByText('There are no results')).toBeHidden();
+  await expect(rows(page)).toHaveCount(0);
+});
+
 test.describe('profiles', () => {
   test('a single-card driver goes straight to the card detail', async ({ page }) => {
     await login(page, 'driver@demo.test');
