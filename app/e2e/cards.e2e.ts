@@ -187,8 +187,14 @@ test('a search answered with an errorMessage shows the failure alone, with no "T
 });
 
 test.describe('profiles', () => {
-  test('a single-card driver goes straight to the card detail', async ({ page }) => {
+  test('a single-card driver goes straight to the card detail, whose monthly limit the dashboard shows', async ({
+    page,
+  }) => {
     await login(page, 'driver@demo.test');
+    await expect(title(page)).toHaveText('Overview');
+    // The driver's own card's figures, not the company's 450.000,00 €.
+    const [monthly, residual] = await page.locator('.pd-amount').allInnerTexts();
+    expect(monthly).not.toContain('450');
     const menuButton = page.getByRole('button', { name: 'Menu' });
     await menuButton.click();
     const menu = page.locator('ion-menu');
@@ -197,6 +203,8 @@ test.describe('profiles', () => {
     await expect(title(page)).toHaveText('Card Details');
     await expect(page.getByText(demoPan(6))).toBeVisible();
     await expect(page.getByText('Remaining Monthly Balance')).toBeVisible();
+    await expect(page.locator('#main-content').getByText(monthly, { exact: true }).first()).toBeVisible();
+    await expect(page.locator('#main-content').getByText(residual, { exact: true }).first()).toBeVisible();
   });
 
   test('a user without the unblock right is told so and nothing is asked', async ({ page, request }) => {
