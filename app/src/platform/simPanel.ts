@@ -29,6 +29,8 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
     borderRadius: '50%',
     border: '1px solid #999',
     background: '#fff',
+    // Its own text colour: a button takes the system's, which is light in dark mode.
+    color: '#222',
     opacity: '0.7',
     cursor: 'pointer',
     padding: '0',
