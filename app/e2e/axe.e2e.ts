@@ -23,6 +23,98 @@ const SIZES = [
 
 const SCHEMES = ['light', 'dark'] as const;
 
+/** The least size of a touch target, CSS px (WCAG 2.2's enhanced target size, the platforms' own guidance). */
+const TARGET = 44;
+
+/**
+ * Targets that may be smaller, each with why: links inside a sentence of text (WCAG's inline exception), whose
+ * size is the line's. Matched by selector against the target element.
+ */
+const SMALL_TARGETS: { selector: string; why: string }[] = [
+  {
+    selector: '.rich-text a',
+    why: 'a link inside a sentence of a translated or backend text (the toll-free number of the contacts, also a full-width row below it)',
+  },
+];
+
+/**
+ * The touch targets on display smaller than TARGET × TARGET: every element a tap acts on (native controls, links,
+ * Ionic's controls measured by their host, which takes the tap) that is visible and not behind a modal layer.
+ * A control inside a tappable Ionic item or a label counts with the item's size, which takes its taps too.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ least, exempt }) => {
+      const found: string[] = [];
+      const controls = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="radio"]',
+        '[role="checkbox"]',
+        '[role="switch"]',
+        '[role="tab"]',
+        'ion-button',
+        'ion-back-button',
+        'ion-menu-button',
+        'ion-toggle',
+        'ion-checkbox',
+        'ion-radio',
+        'ion-select',
+        'ion-segment-button',
+        'ion-input',
+        'ion-textarea',
+        'ion-searchbar',
+        'ion-item[button]',
+        'ion-item[href]',
+      ].join(',');
+      /** The Ionic host that stands for a native control drawn inside it. */
+      const HOSTS =
+        'ion-button, ion-back-button, ion-menu-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ' +
+        'ion-segment-button, ion-input, ion-textarea, ion-searchbar';
+      /** What takes the taps of a control inside it. */
+      const CARRIERS =
+        'ion-item[button], ion-item[href], label, ion-item:has(ion-radio, ion-checkbox, ion-toggle, ion-select, ion-input)';
+      const seen = new Set<Element>();
+      const visible = (el: Element) => {
+        for (
+          let at: Element | null = el;
+          at;
+          at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)
+        ) {
+          const style = getComputedStyle(at);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+          if (at.hasAttribute('inert') || at.getAttribute('aria-hidden') === 'true') return false;
+        }
+        return true;
+      };
+      for (const el of Array.from(document.querySelectorAll(controls))) {
+        let target: Element = el.closest(HOSTS) ?? el;
+        const carrier = target.parentElement?.closest(CARRIERS);
+        if (carrier) target = carrier;
+        if (seen.has(target)) continue;
+        seen.add(target);
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || !visible(target)) continue;
+        if (box.width >= least - 0.5 && box.height >= least - 0.5) continue;
+        if (exempt.some((selector) => target.matches(selector))) continue;
+        const name = (target.getAttribute('aria-label') ?? target.textContent ?? '').trim().replace(/\s+/g, ' ');
+        const classes = String(target.className).trim().split(/\s+/).slice(0, 3).join('.');
+        found.push(
+          `${target.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${name.slice(0, 40)}": ` +
+            `${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+      return found;
+    },
+    { least: TARGET, exempt: SMALL_TARGETS.map((t) => t.selector) },
+  );
+}
+
 /** Screens no browser journey can show, each with why. None today. */
 const UNREACHABLE: ScreenName[] = [];
 
@@ -660,6 +752,10 @@ for (const [schemeIndex, scheme] of SCHEMES.entries())
                 (n) => `      ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim()}`,
               );
               found.push(`${what} (${screen}): ${v.id}, ${v.help}\n${nodes.join('\n')}`);
+            }
+            const small = await smallTargets(page);
+            if (small.length) {
+              found.push(`${what} (${screen}): targets under ${TARGET}×${TARGET} px\n      ${small.join('\n      ')}`);
             }
           };
           await journey.run({ page, context, request, tablet: size.tablet, index, check });

@@ -24,8 +24,8 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
   toggle.setAttribute('aria-label', 'Simulated device');
   toggle.setAttribute('aria-expanded', 'false');
   Object.assign(toggle.style, {
-    width: '32px',
-    height: '32px',
+    width: '44px',
+    height: '44px',
     borderRadius: '50%',
     border: '1px solid #999',
     background: '#fff',
@@ -43,7 +43,7 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
   Object.assign(panel.style, {
     position: 'absolute',
     left: '0',
-    bottom: '40px',
+    bottom: '52px',
     width: '220px',
     padding: '8px',
     background: '#fffbe6',
