@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { login, openMenuEntry, title } from './helpers';
+import { closePopup, login, openMenuEntry, popup, title } from './helpers';
 
 test('accepting the incentive programme terms, then scrolling the wallet and reading the rewards', async ({ page }) => {
   // Ricci Logistica has not accepted the terms yet.
@@ -32,4 +32,22 @@ test('accepting the incentive programme terms, then scrolling the wallet and rea
   await expect(title(page)).toHaveText('Rewards');
   await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '5');
   await expect(page.getByRole('img', { name: 'Gift card' }).first()).toBeVisible();
+});
+
+test('a refused first page of the wallet shows the refusal alone, with no "No results" behind it', async ({ page }) => {
+  await page.route('**/api/mobile/loyalty/wallet', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ errorMessage: 'Wallet non disponibile', value: null }),
+    }),
+  );
+  await login(page, 'manager@demo.test');
+  await expect(title(page)).toHaveText('Overview');
+  await openMenuEntry(page, 'Incentive Program');
+  await page.getByText('Wallet', { exact: true }).click();
+  await expect(popup(page)).toContainText('Wallet non disponibile');
+  await expect(page.getByText('No results', { exact: true })).toBeHidden();
+  await closePopup(page, 'Wallet non disponibile');
+  await expect(title(page)).toHaveText('Wallet');
+  await expect(page.getByText('No results', { exact: true })).toBeHidden();
 });
