@@ -94,7 +94,7 @@ export interface HistoryLines {
 export function historyLines(
   r: HistoryRecord,
   t: (key: string) => string,
-  fmt: { date(value: string, pattern: string): string; number(value: unknown, decimals: number): string },
+  fmt: { date(value: string | number, pattern: string): string; number(value: unknown, decimals: number): string },
 ): HistoryLines {
   const heading = fmt.date(r.dtIns, "dd MMMM yyyy ' @ ' HH:mm");
   const place = r.fuelingpoint;
