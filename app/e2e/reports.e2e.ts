@@ -193,4 +193,16 @@ test.describe('on a tablet', () => {
     await expect(inline.getByLabel('Alert type')).toHaveCount(0);
     await expect(inline.getByLabel('Billing code')).toHaveCount(0);
   });
+
+  test("the alerts by card's inline form is headed as the alerts' one; their modal keeps its own heading", async ({
+    page,
+  }) => {
+    await login(page, 'sub@demo.test');
+    await openFromMenu(page, 'Alerts by Card', 'Alerts');
+    await expect(modal(page).getByText('Alerts Search by Card')).toBeVisible();
+    await search(page);
+    const inline = page.locator('form.search-inline');
+    await expect(inline.getByText('Alerts Search', { exact: true })).toBeVisible();
+    await expect(inline.getByText('Alerts Search by Card')).toHaveCount(0);
+  });
 });
