@@ -114,6 +114,7 @@ describe('answer checks read only what the app reads', () => {
       'dates as epoch milliseconds',
       { errorMessage: null, value: [{ description: 'Coupon', enabledFrom: DAY_MS, enabledTo: DAY_MS }] },
     ],
+    ['account.checkUser', 'a consent left empty', { authToken: 't', authError: null, flagPrivacyTerzeParti: '' }],
     ['drivers.search', 'a page without content', { hasNext: false }],
     ['drivers.searchPage', 'a page without content', { hasNext: false, errorMessage: 'busy' }],
     ['pins.history', 'a page without content', { hasNext: false }],
