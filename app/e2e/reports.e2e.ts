@@ -17,6 +17,9 @@ test.describe('transactions', () => {
     await openFromMenu(page, 'Transactions', 'Cards');
     await expect(title(page)).toHaveText('Transactions');
     await expect(modal(page).getByText('Transactions Search')).toBeVisible();
+    // The card field has its label in sight, not only its placeholder.
+    await expect(modal(page).locator('.label-text').getByText('PAN / License plate', { exact: true })).toBeVisible();
+    await expect(modal(page).getByPlaceholder('PAN / License plate')).toBeVisible();
     await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
     await search(page);
     await expect.poll(() => listed(page)).toBe(20);
