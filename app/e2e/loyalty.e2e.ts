@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Locator } from './fixtures';
 import { closePopup, login, openMenuEntry, popup, title } from './helpers';
+import { termsNotAccepted } from './support';
 
 test('accepting the incentive programme terms, then scrolling the wallet and reading the rewards', async ({ page }) => {
   // Ricci Logistica has not accepted the terms yet.
@@ -50,4 +51,23 @@ test('a refused first page of the wallet shows the refusal alone, with no "No re
   await closePopup(page, 'Wallet non disponibile');
   await expect(title(page)).toHaveText('Wallet');
   await expect(page.getByText('No results', { exact: true })).toBeHidden();
+});
+
+test.describe('leaving the terms unaccepted', () => {
+  for (const [way, leave] of [
+    ['Cancel', (modal: Locator) => modal.getByRole('button', { name: 'Cancel' }).click()],
+    ['the back key', (modal: Locator) => modal.page().evaluate(() => window.__ventoraDevice!.pressBack())],
+  ] as const) {
+    test(`${way} closes the terms and goes back to the screen before`, async ({ page }) => {
+      await termsNotAccepted(page);
+      await login(page, 'manager@demo.test');
+      await openMenuEntry(page, 'Incentive Program');
+      const modal = page.locator('ion-modal');
+      await expect(modal.getByText('General Terms').first()).toBeVisible();
+      await modal.getByRole('radio', { name: 'Agreed' }).click();
+      await leave(modal);
+      await expect(modal).toBeHidden();
+      await expect(title(page)).toHaveText('Overview');
+    });
+  }
 });

@@ -146,6 +146,7 @@ export type { BackgroundFetch, BackgroundFetchStatus } from './backgroundFetch';
 export type { Badge } from './badge';
 export type { Browser, BrowserOptions } from './browser';
 export type { DeviceFacts, DeviceInfo, PlatformName } from './deviceInfo';
+export { deviceIdentifier } from './deviceInfo';
 export type { Downloads } from './downloads';
 export { FilesError, type Files } from './files';
 export { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './http';
