@@ -93,15 +93,37 @@ function randomId(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
 
+/** Where the browser's simulated push token is kept: the tab's session, as a phone keeps its token across restarts. */
+const SIMULATED_TOKEN_KEY = 'ventora-simulated-push-token';
+
+/** The tab's simulated push token: made once, then the same after every reload of the tab. */
+function tabToken(): string {
+  const storage = typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  try {
+    const kept = storage?.getItem(SIMULATED_TOKEN_KEY);
+    if (kept) return kept;
+  } catch {
+    // A storage that cannot be read gives a token for this page's life.
+  }
+  const made = `web-${randomId()}`;
+  try {
+    storage?.setItem(SIMULATED_TOKEN_KEY, made);
+  } catch {
+    // Kept for this page's life only.
+  }
+  return made;
+}
+
 /**
- * The browser's push-messaging service. The token is "web-" and a random id kept for the page's life. With a
+ * The browser's push-messaging service. The token is "web-" and a random id, kept for the tab's session (a reload
+ * keeps it, as a phone keeps its token across restarts: the push server binds a device to its token). With a
  * stream address, notifications come from a server-sent event stream opened with that token (on the first
  * notification subscription); without one nothing connects and only `deliver` (the test hook) brings any.
  */
 export class SimulatedPush implements PushMessaging {
   private readonly hub = new PushHub();
   private stream: PushStream | null = null;
-  readonly token = `web-${randomId()}`;
+  readonly token = tabToken();
 
   constructor(
     private readonly streamUrl?: string,
