@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { answerChecks } from './build/answerChecks';
+import { bundleReport } from './build/bundleReport';
 
 /**
  * Content-Security-Policy of the built app: scripts only from the app itself (no inline code, no eval).
@@ -329,6 +330,8 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /locale-first-en$/]),
       compressedCopies(),
       installableApp(),
+      // `npm run analyze` asks for the chunks' contents.
+      bundleReport(process.env.BUNDLE_REPORT),
     ],
     // Every component of the app is written with `setup`: Vue's Options API support stays out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -349,7 +352,7 @@ export default defineConfig(({ mode }) => {
               // a dozen small ones that each cost a round trip.
               {
                 name: 'app',
-                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel)))[\\/][^?]*\.ts$/,
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|pumpSdk\.sandbox)))[\\/][^?]*\.ts$/,
               },
               {
                 name: 'ionic',
