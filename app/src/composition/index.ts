@@ -46,6 +46,8 @@ export interface BuildOptions {
   menuPort: MenuPort;
   /** The device facilities, from `createDevice`. */
   device: Device;
+  /** Settles once the first screen is on display: the whole locale tables load from then on (at once without it). */
+  firstScreenShown?: Promise<unknown>;
 }
 
 /** The device facilities of this build: the demo build exposes the simulated device to tests and people. */
@@ -73,7 +75,7 @@ export function buildApp(opts: BuildOptions): {
   const device = opts.device;
   const shell = createShellState();
   const events = new EventBus();
-  const i18n = createTranslations(loadLocaleTable, loadFirstLocaleTable);
+  const i18n = createTranslations(loadLocaleTable, loadFirstLocaleTable, opts.firstScreenShown);
   const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
   const ui = new PopupStore({ ok: () => t('alert-btn-ok'), cancel: () => t('alert-btn-annulla') });
   const store = new LocalStore(opts.storage);
