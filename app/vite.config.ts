@@ -212,6 +212,25 @@ function firstScreenLocales(places: string[]): Plugin {
   };
 }
 
+/**
+ * The page's description for search engines and link previews, from the English table (the page's language until
+ * the app runs; the app keeps it in the display language).
+ */
+function pageDescription(): Plugin {
+  const file = fileURLToPath(new URL('./src/i18n/locale-en.json', import.meta.url));
+  return {
+    name: 'page-description',
+    transformIndexHtml(html) {
+      const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      const text = table['app.shell.meta-description']
+        .replace(/&/g, '&amp;')
+        .replace(/"/g, '&quot;')
+        .replace(/</g, '&lt;');
+      return html.replace('<!--description-->', `<meta name="description" content="${text}" />`);
+    },
+  };
+}
+
 /** Writes gzip and brotli copies beside each text file of the build, for servers that send precompressed files. */
 function compressedCopies(): Plugin {
   let outDir = 'dist';
@@ -234,8 +253,11 @@ function compressedCopies(): Plugin {
   };
 }
 
-/** Paths of the backend and the sandbox: their answers never come from the service worker's cache. */
-const NEVER_CACHED = [/^\/api\//, /^\/sandbox\//, /^\/store-locator/];
+/**
+ * Paths of the backend and the sandbox, and the server's own files (robots.txt): their answers never come from the
+ * service worker's cache, nor its app page.
+ */
+const NEVER_CACHED = [/^\/api\//, /^\/sandbox\//, /^\/store-locator/, /^\/robots\.txt$/];
 
 /**
  * The installable app: a web app manifest and a service worker that keeps the app's files (the frame and every
@@ -317,6 +339,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       answerChecks(fileURLToPath(new URL('../contract/openapi.json', import.meta.url))),
       contentSecurityPolicy(env),
+      pageDescription(),
       lazyIonicElements(),
       iconPerModule(),
       firstScreenLocales([
