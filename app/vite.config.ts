@@ -63,6 +63,10 @@ export const LAZY_IONIC = [
   'ion-card-content',
   'ion-badge',
   'ion-checkbox',
+  // The side menu and the public dashboard draw their rows as plain elements.
+  'ion-item',
+  'ion-label',
+  'ion-list',
   // No screen uses the tab bar, but @ionic/vue's own IonTabBar component keeps it in the bundle.
   'ion-tab-bar',
   // ionicons' own component (the first screens draw their icons with AppIcon).
