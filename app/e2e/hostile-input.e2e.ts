@@ -214,7 +214,7 @@ test.describe('control characters and markup in the user name', () => {
     await expect(entry).toContainText('<b>Ferri</b> &amp; <img src=x');
     await expect(entry.locator('b, img')).toHaveCount(0);
     // The long name wraps inside the menu: nothing sticks out of it.
-    const overflow = await entry.locator('.list-row-body').evaluate((el) => el.scrollWidth - el.clientWidth);
+    const overflow = await entry.locator('.list-row-label').evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     const [user, menuBox] = await Promise.all([entry.boundingBox(), menu(page).locator('ion-content').boundingBox()]);
     expect(user!.x + user!.width).toBeLessThanOrEqual(menuBox!.x + menuBox!.width + 1);
