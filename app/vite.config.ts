@@ -379,7 +379,7 @@ export default defineConfig(({ mode }) => {
               // a dozen small ones that each cost a round trip.
               {
                 name: 'app',
-                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|pumpSdk\.sandbox)))[\\/][^?]*\.ts$/,
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|pumpSdk\.sandbox|map\.(?:offline|google))))[\\/][^?]*\.ts$/,
               },
               {
                 name: 'ionic',

@@ -33,8 +33,7 @@ import { ProfileService } from '../account/ProfileService';
 import { NotificationsService } from '../account/NotificationsService';
 import { Session } from '../account/session';
 import { buildAccount } from '../account/area';
-import { GoogleMapService } from '../platform/map.google';
-import { OfflineMapService } from '../platform/map.offline';
+import { MapOnFirstNeed } from '../platform/mapOnFirstNeed';
 import { AreaServices } from './areas';
 import { initializePaymentSdk } from '../pump/paymentSdk';
 import type { CoreServices, Services } from './types';
@@ -59,8 +58,13 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
     simulatedTillUrl: demo ? '/sandbox/till' : undefined,
     pumpServiceUrl: () => CONFIG.context.sdkUrl,
     pumpServiceTimeoutMs: CONFIG.HTTP_TIMEOUT,
-    // The online map only with a key; the offline map otherwise (and whenever the online one cannot load).
-    maps: CONFIG.mapApiKey ? new GoogleMapService(CONFIG.mapApiKey, new OfflineMapService()) : new OfflineMapService(),
+    // The online map only with a key; the offline map otherwise (and whenever the online one cannot load). Their
+    // code loads with the first map drawn.
+    maps: new MapOnFirstNeed(async () => {
+      const offline = new (await import('../platform/map.offline')).OfflineMapService();
+      if (!CONFIG.mapApiKey) return offline;
+      return new (await import('../platform/map.google')).GoogleMapService(CONFIG.mapApiKey, offline);
+    }),
   });
 }
 

@@ -20,7 +20,7 @@ import { SimulatedDevice } from './sim';
 import { NoopSystemBars, type SystemBars } from './systemBars';
 import { WebGeolocation, type Geolocation } from './geolocation';
 import type { MapService } from './map';
-import { OfflineMapService } from './map.offline';
+import { MapOnFirstNeed } from './mapOnFirstNeed';
 import type { PumpSdk } from './pumpSdk';
 import { onFirstNeed } from './onFirstNeed';
 import type { AudioRecorder } from './recorder';
@@ -138,7 +138,7 @@ function createBrowser(options: DeviceOptions): Device {
     }),
     geolocation: new WebGeolocation(),
     recorder: sim.recorder,
-    maps: options.maps ?? new OfflineMapService(),
+    maps: options.maps ?? new MapOnFirstNeed(async () => new (await import('./map.offline')).OfflineMapService()),
     sim,
   };
 }
