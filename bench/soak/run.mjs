@@ -1,6 +1,7 @@
 // A working day (a benchmark, not a test): what stays in the page after many screen visits.
 //
-//   npx tsx bench/soak/run.mjs [label]   (npm run bench:soak; VISITS=300, CODE_MS=60000)
+//   npx tsx bench/soak/run.mjs [label]   (npm run bench:soak; VISITS=300, CODE_MS=60000; DETAIL=1 prints the
+//   counts after each entry whose visit changed them, and the kinds of detached elements after each round)
 //
 // Builds the demo app, starts the sandbox on a temporary database (or uses BASE_URL when it is set), logs in as
 // codes@demo.test in Chromium (CHROME_PATH or PATH) and walks every entry the side menu offers, round after round,
@@ -156,6 +157,16 @@ async function measure(baseUrl, executablePath) {
       visits += 3;
       await home();
     }
+    /** With DETAIL: what one entry's visit left behind, when it changed the counts. */
+    let traced = '';
+    async function traceVisit(round, entry) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+      const now = `documents ${metric('Documents')}, nodes ${metric('Nodes')}, listeners ${metric('JSEventListeners')}`;
+      if (now !== traced) console.log(`  round ${round}, after ${entry.text}: ${now}`);
+      traced = now;
+    }
     async function figures(round) {
       await page.waitForTimeout(500);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -247,6 +258,7 @@ async function measure(baseUrl, executablePath) {
       for (const entry of walk) {
         try {
           await visit(entry);
+          if (process.env.DETAIL) await traceVisit(round, entry);
         } catch (e) {
           failures++;
           console.log(`  round ${round}, ${entry.text}: ${e.message.split('\n')[0]}`);
