@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { answerChecks } from './build/answerChecks.ts';
+import { bundleReport } from './build/bundleReport.ts';
 
 /**
  * Content-Security-Policy of the built app: scripts only from the app itself (no inline code, no eval).
@@ -62,6 +63,10 @@ export const LAZY_IONIC = [
   'ion-card-content',
   'ion-badge',
   'ion-checkbox',
+  // The side menu and the public dashboard draw their rows as plain elements.
+  'ion-item',
+  'ion-label',
+  'ion-list',
   // No screen uses the tab bar, but @ionic/vue's own IonTabBar component keeps it in the bundle.
   'ion-tab-bar',
   // ionicons' own component (the first screens draw their icons with AppIcon).
@@ -211,6 +216,25 @@ function firstScreenLocales(places: string[]): Plugin {
   };
 }
 
+/**
+ * The page's description for search engines and link previews, from the English table (the page's language until
+ * the app runs; the app keeps it in the display language).
+ */
+function pageDescription(): Plugin {
+  const file = fileURLToPath(new URL('./src/i18n/locale-en.json', import.meta.url));
+  return {
+    name: 'page-description',
+    transformIndexHtml(html) {
+      const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      const text = table['app.shell.meta-description']
+        .replace(/&/g, '&amp;')
+        .replace(/"/g, '&quot;')
+        .replace(/</g, '&lt;');
+      return html.replace('<!--description-->', `<meta name="description" content="${text}" />`);
+    },
+  };
+}
+
 /** Writes gzip and brotli copies beside each text file of the build, for servers that send precompressed files. */
 function compressedCopies(): Plugin {
   let outDir = 'dist';
@@ -233,8 +257,11 @@ function compressedCopies(): Plugin {
   };
 }
 
-/** Paths of the backend and the sandbox: their answers never come from the service worker's cache. */
-const NEVER_CACHED = [/^\/api\//, /^\/sandbox\//, /^\/store-locator/];
+/**
+ * Paths of the backend and the sandbox, and the server's own files (robots.txt): their answers never come from the
+ * service worker's cache, nor its app page.
+ */
+const NEVER_CACHED = [/^\/api\//, /^\/sandbox\//, /^\/store-locator/, /^\/robots\.txt$/];
 
 /**
  * The installable app: a web app manifest and a service worker that keeps the app's files (the frame and every
@@ -316,6 +343,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       answerChecks(fileURLToPath(new URL('../contract/openapi.json', import.meta.url))),
       contentSecurityPolicy(env),
+      pageDescription(),
       lazyIonicElements(),
       iconPerModule(),
       firstScreenLocales([
@@ -329,6 +357,8 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreen([/[\\/]shell[\\/]PublicDashboard\.vue$/, /locale-first-en$/]),
       compressedCopies(),
       installableApp(),
+      // `npm run analyze` asks for the chunks' contents.
+      bundleReport(process.env.BUNDLE_REPORT),
     ],
     // Every component of the app is written with `setup`: Vue's Options API support stays out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -349,7 +379,7 @@ export default defineConfig(({ mode }) => {
               // a dozen small ones that each cost a round trip.
               {
                 name: 'app',
-                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel)))[\\/][^?]*\.ts$/,
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|pumpSdk\.sandbox|map\.(?:offline|google))))[\\/][^?]*\.ts$/,
               },
               {
                 name: 'ionic',

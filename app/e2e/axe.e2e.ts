@@ -203,13 +203,13 @@ async function openEntry(page: Page, entry: string, group?: string) {
   const menuButton = page.getByRole('button', { name: 'Menu' });
   if (await menuButton.isVisible()) await menuButton.click();
   const menu = page.locator('ion-menu');
-  await expect(menu.locator('ion-item').first()).toBeVisible();
+  await expect(menu.locator('.list-row').first()).toBeVisible();
   await settle(page);
   const item = group
-    ? menu.locator('ion-item.menu-sub').getByText(entry, { exact: true })
-    : menu.locator('ion-item').getByText(entry, { exact: true });
+    ? menu.locator('.menu-sub').getByText(entry, { exact: true })
+    : menu.locator('.list-row').getByText(entry, { exact: true });
   if (group && !(await item.isVisible())) {
-    await menu.locator('ion-item.menu-group').getByText(group, { exact: true }).click();
+    await menu.locator('.menu-group').getByText(group, { exact: true }).click();
   }
   await item.click();
 }

@@ -210,11 +210,11 @@ test.describe('control characters and markup in the user name', () => {
     await login(page, 'manager@demo.test');
     await expect(title(page)).toHaveText('Overview');
     await page.getByRole('button', { name: 'Menu' }).click();
-    const entry = menu(page).locator('ion-item.menu-user');
+    const entry = menu(page).locator('.menu-user');
     await expect(entry).toContainText('<b>Ferri</b> &amp; <img src=x');
     await expect(entry.locator('b, img')).toHaveCount(0);
     // The long name wraps inside the menu: nothing sticks out of it.
-    const overflow = await entry.locator('ion-label').evaluate((el) => el.scrollWidth - el.clientWidth);
+    const overflow = await entry.locator('.list-row-label').evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     const [user, menuBox] = await Promise.all([entry.boundingBox(), menu(page).locator('ion-content').boundingBox()]);
     expect(user!.x + user!.width).toBeLessThanOrEqual(menuBox!.x + menuBox!.width + 1);
@@ -356,8 +356,8 @@ test.describe('huge lists', () => {
       }),
     );
     await page.getByRole('button', { name: 'Menu' }).click();
-    await menu(page).locator('ion-item.menu-group').getByText('Alerts', { exact: true }).click();
-    await menu(page).locator('ion-item.menu-sub').getByText('Alerts', { exact: true }).click();
+    await menu(page).locator('.menu-group').getByText('Alerts', { exact: true }).click();
+    await menu(page).locator('.menu-sub').getByText('Alerts', { exact: true }).click();
     const modal = page.locator('ion-modal.search-modal');
     await modal.getByLabel('Period').selectOption({ label: 'Last quarter' });
     await modal.getByRole('button', { name: 'Search', exact: true }).click();

@@ -30,7 +30,7 @@ async function openMenu(page: Page) {
 
 /** The texts of the menu's top-level entries and group headers, in order. */
 async function menuTexts(page: Page): Promise<string[]> {
-  const texts = await menu(page).locator('ion-list > ion-item').allInnerTexts();
+  const texts = await menu(page).locator('.menu-list > .list-row').allInnerTexts();
   return texts.map((t) => t.trim());
 }
 

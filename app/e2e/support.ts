@@ -71,10 +71,10 @@ export async function openFromMenu(page: Page, entry: string, group?: string) {
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Log Out')).toBeVisible();
   const item = group
-    ? menu.locator('ion-item.menu-sub').getByText(entry, { exact: true })
+    ? menu.locator('.menu-sub').getByText(entry, { exact: true })
     : menu.getByText(entry, { exact: true });
   if (group && !(await item.isVisible())) {
-    await menu.locator('ion-item.menu-group').getByText(group, { exact: true }).click();
+    await menu.locator('.menu-group').getByText(group, { exact: true }).click();
   }
   await item.click();
 }

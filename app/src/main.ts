@@ -31,7 +31,11 @@ void REGISTRY.entry('public-dashboard')
   ?.view?.()
   .catch(() => undefined);
 
+// The whole locale table and the other later files wait for the first screen.
+let firstScreenShown!: () => void;
+const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const { ctx, core, lifecycle, startOfflineApp } = buildApp({
+  firstScreenShown: shown,
   storage: window.localStorage,
   device: await createAppDevice(),
   menuPort: {
@@ -67,6 +71,7 @@ core.device.lifecycle
   .ready()
   .then(() => lifecycle.start())
   .then(() => {
+    requestAnimationFrame(() => setTimeout(firstScreenShown));
     if (deepLink !== '/' && deepLink !== `/${core.nav.currentName}`) core.nav.openUrlPath(deepLink);
     // The full sanitiser is ready before the first backend notice needs it, without delaying the first screen.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
@@ -74,4 +79,7 @@ core.device.lifecycle
     // The service worker fetches every file of the app: only once the first screen is on display.
     idle(startOfflineApp);
   })
-  .catch((e) => log.error('start-up failed', e));
+  .catch((e) => {
+    firstScreenShown();
+    log.error('start-up failed', e);
+  });

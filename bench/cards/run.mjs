@@ -4,7 +4,8 @@
 //
 // Builds the app, starts the sandbox on a temporary database (or uses BASE_URL when it is set), logs in as
 // fleet5000@demo.test in Chromium (CHROME_PATH or PATH) with phone emulation and 4x CPU throttling, and pages the
-// card list by scrolling to its end. Reports the time per page (answer, then rendered), the long tasks while paging
+// card list by scrolling to its end. Then it scrolls the whole list, jumps far ahead and back and flings through it.
+// Reports the time per page (answer, then rendered), the long tasks while paging
 // (all of them, and those from a page's answer on, which append and draw it) and while scrolling the full list
 // afterwards, the DOM nodes and the JS heap. Results go to bench/cards/results/.
 import { openPhone, openCardDetails, runBrowserBench, stats } from '../browserBench.mjs';
@@ -110,6 +111,36 @@ async function measure(baseUrl, executablePath) {
     });
     const scrollLongTasks = await takeLongTasks();
 
+    // Far jumps (a scrollbar drag, a fling): the list lands far ahead or back at once, then a fling of eight screens
+    // per frame runs from the top to the end.
+    const jump = await content.evaluate(async (el) => {
+      const scroller = await el.getScrollElement();
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const max = () => scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTop = 0;
+      await frame();
+      window.__longTasks.splice(0);
+      const frames = [];
+      let last = performance.now();
+      const tick = async () => {
+        await frame();
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+      };
+      for (const at of [0.5, 0.1, 0.9, 0.3, 0.7, 0.05, 0.95, 0.4, 0.6, 1, 0.2, 0.8, 0]) {
+        scroller.scrollTop = Math.round(max() * at);
+        for (let i = 0; i < 4; i++) await tick();
+      }
+      const step = scroller.clientHeight * 8;
+      while (scroller.scrollTop < max() - 1) {
+        scroller.scrollTop += step;
+        await tick();
+      }
+      return { frames };
+    });
+    const jumpLongTasks = await takeLongTasks();
+
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -140,6 +171,11 @@ async function measure(baseUrl, executablePath) {
         frames: stats(scroll.frames),
         framesOver50ms: scroll.frames.filter((f) => f > 50).length,
         longTasks: longTaskSummary(scrollLongTasks),
+      },
+      farJumps: {
+        frames: stats(jump.frames),
+        framesOver17ms: jump.frames.filter((f) => f > 17.5).length,
+        longTasks: longTaskSummary(jumpLongTasks),
       },
       afterAllPages: {
         domNodes: metric('Nodes'),

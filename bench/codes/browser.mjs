@@ -44,7 +44,7 @@ async function measure(baseUrl, executablePath) {
     const modal = page.locator('ion-modal.search-modal');
     await modal.getByPlaceholder('PAN / License plate').fill(PAN);
     await modal.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('ion-item.carta-row').filter({ hasText: PAN }).click();
+    await page.locator('.carta-row').filter({ hasText: PAN }).click();
     await page.getByRole('button', { name: '24h', exact: true }).click();
     await page.getByRole('button', { name: 'Generate payment code' }).click();
     await page.getByText('Payment code detail').waitFor();

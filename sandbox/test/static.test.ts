@@ -44,6 +44,14 @@ describe('built app', () => {
     expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  it('answers /robots.txt with its own rules, not with the app page', async () => {
+    const response = await app.inject('/robots.txt');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toMatch(/^User-agent: \*$/m);
+    expect(response.body).toMatch(/^Disallow: \/api\/$/m);
+  });
+
   it('sends the API answers without sniffing, referrer or framing', async () => {
     const response = await app.inject('/api/mobile/profile/checkuser?token=x');
     expect(response.headers).toMatchObject({

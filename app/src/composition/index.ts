@@ -34,8 +34,7 @@ import { ProfileService } from '../account/ProfileService';
 import { NotificationsService } from '../account/NotificationsService';
 import { Session } from '../account/session';
 import { buildAccount } from '../account/area';
-import { GoogleMapService } from '../platform/map.google';
-import { OfflineMapService } from '../platform/map.offline';
+import { MapOnFirstNeed } from '../platform/mapOnFirstNeed';
 import { AreaServices } from './areas';
 import { initializePaymentSdk } from '../pump/paymentSdk';
 import type { CoreServices, Services } from './types';
@@ -49,6 +48,8 @@ export interface BuildOptions {
   device: Device;
   /** The app's clock; the device's when absent. */
   clock?: Clock;
+  /** Settles once the first screen is on display: the whole locale tables load from then on (at once without it). */
+  firstScreenShown?: Promise<unknown>;
 }
 
 /** The device facilities of this build: the demo build exposes the simulated device to tests and people. */
@@ -60,8 +61,13 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
     simulatedTillUrl: demo ? '/sandbox/till' : undefined,
     pumpServiceUrl: () => CONFIG.context.sdkUrl,
     pumpServiceTimeoutMs: CONFIG.HTTP_TIMEOUT,
-    // The online map only with a key; the offline map otherwise (and whenever the online one cannot load).
-    maps: CONFIG.mapApiKey ? new GoogleMapService(CONFIG.mapApiKey, new OfflineMapService()) : new OfflineMapService(),
+    // The online map only with a key; the offline map otherwise (and whenever the online one cannot load). Their
+    // code loads with the first map drawn.
+    maps: new MapOnFirstNeed(async () => {
+      const offline = new (await import('../platform/map.offline')).OfflineMapService();
+      if (!CONFIG.mapApiKey) return offline;
+      return new (await import('../platform/map.google')).GoogleMapService(CONFIG.mapApiKey, offline);
+    }),
   });
 }
 
@@ -77,7 +83,7 @@ export function buildApp(opts: BuildOptions): {
   const clock = opts.clock ?? systemClock;
   const shell = createShellState();
   const events = new EventBus();
-  const i18n = createTranslations(loadLocaleTable, loadFirstLocaleTable);
+  const i18n = createTranslations(loadLocaleTable, loadFirstLocaleTable, opts.firstScreenShown);
   const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
   const ui = new PopupStore({ ok: () => t('alert-btn-ok'), cancel: () => t('alert-btn-annulla') });
   const store = new LocalStore(opts.storage);

@@ -144,9 +144,24 @@ describe("the first screens' part of a table", () => {
     expect(tr.t('greeting')).toBe('Hello');
     expect(tr.t('pump', { pompa: 3 })).toBe('pump');
     whole.resolve(TABLES.en);
-    await whole.promise;
-    await Promise.resolve();
-    expect(tr.t('pump', { pompa: 3 })).toBe('Pump n°3');
+    await vi.waitFor(() => expect(tr.t('pump', { pompa: 3 })).toBe('Pump n°3'));
+  });
+
+  it('is all that loads until the first screen shows; the whole table follows then', async () => {
+    const shown = deferred<void>();
+    const asked: LanguageCode[] = [];
+    const tr = createTranslations(
+      async (lang) => (asked.push(lang), TABLES[lang]),
+      async () => ({ greeting: 'Hello' }),
+      shown.promise,
+    );
+    await tr.loadLanguages();
+    await new Promise((r) => setTimeout(r));
+    expect(asked).toEqual([]);
+    expect(tr.t('pump', { pompa: 3 })).toBe('pump');
+    shown.resolve();
+    await vi.waitFor(() => expect(tr.t('pump', { pompa: 3 })).toBe('Pump n°3'));
+    expect(asked).toEqual(['en']);
   });
 
   it('is skipped when it cannot be loaded', async () => {
@@ -168,8 +183,7 @@ describe("the first screens' part of a table", () => {
     await tr.selectCurrentLanguage({ navigatorLanguage: 'it-IT' });
     expect(tr.t('greeting')).toBe('Ciao');
     wholeEn.resolve(TABLES.en);
-    await wholeEn.promise;
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r));
     expect(tr.t('greeting')).toBe('Ciao');
     expect(tr.language.value).toBe('it');
   });

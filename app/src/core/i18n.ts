@@ -81,9 +81,14 @@ export function fillPlaceholders(text: string, values: Record<string, unknown> =
 
 /**
  * The translations. With `firstPart`, a language not loaded yet is put in use with its first screens' part, and
- * its whole table replaces that part when it arrives.
+ * its whole table replaces that part when it arrives. The whole tables are asked for once `wholeTablesFrom`
+ * settles (the first screen on display), so that they never share the network with the first screen's files.
  */
-export function createTranslations(loader: LocaleLoader = loadLocaleTable, firstPart?: LocaleLoader): Translations {
+export function createTranslations(
+  loader: LocaleLoader = loadLocaleTable,
+  firstPart?: LocaleLoader,
+  wholeTablesFrom: Promise<unknown> = Promise.resolve(),
+): Translations {
   const language = ref<LanguageCode>(DEFAULT_LANGUAGE);
   const table = shallowRef<LocaleTable>({});
   const loaded = new Map<LanguageCode, LocaleTable>();
@@ -100,17 +105,20 @@ export function createTranslations(loader: LocaleLoader = loadLocaleTable, first
 
   async function use(code: LanguageCode, choice: number): Promise<void> {
     if (firstPart && !loaded.has(code)) {
-      // The whole table is asked for once the first part is there, so that the two do not share the network.
+      // The whole table is asked for once the first part is there and the first screen shows.
       const first = await firstPart(code).catch(() => tableOf(code));
       if (choice !== latestChoice) return;
       table.value = first;
       language.value = code;
-      void tableOf(code).then(
-        (found) => {
-          if (choice === latestChoice) table.value = found;
-        },
-        (error: unknown) => log.error(`Locale table ${code} could not be loaded`, error),
-      );
+      void wholeTablesFrom
+        .catch(() => undefined)
+        .then(() => tableOf(code))
+        .then(
+          (found) => {
+            if (choice === latestChoice) table.value = found;
+          },
+          (error: unknown) => log.error(`Locale table ${code} could not be loaded`, error),
+        );
       return;
     }
     const found = await tableOf(code);

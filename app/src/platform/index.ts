@@ -20,9 +20,9 @@ import { SimulatedDevice } from './sim';
 import { NoopSystemBars, type SystemBars } from './systemBars';
 import { WebGeolocation, type Geolocation } from './geolocation';
 import type { MapService } from './map';
-import { OfflineMapService } from './map.offline';
+import { MapOnFirstNeed } from './mapOnFirstNeed';
 import type { PumpSdk } from './pumpSdk';
-import { SandboxPumpSdk } from './pumpSdk.sandbox';
+import { onFirstNeed } from './onFirstNeed';
 import type { AudioRecorder } from './recorder';
 
 /** Every device facility the app uses, built once by `createDevice`. */
@@ -131,10 +131,14 @@ function createBrowser(options: DeviceOptions): Device {
     push: sim.push,
     // A built app only: development serves its files fresh.
     offlineApp: import.meta.env.PROD ? new ServiceWorkerApp() : new NoOfflineApp(),
-    pumpSdk: new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => ''), options.pumpServiceTimeoutMs),
+    // Its code (and its answers' checks) load with its first call.
+    pumpSdk: onFirstNeed<PumpSdk>(async () => {
+      const { SandboxPumpSdk } = await import('./pumpSdk.sandbox');
+      return new SandboxPumpSdk(http, options.pumpServiceUrl ?? (() => ''), options.pumpServiceTimeoutMs);
+    }),
     geolocation: new WebGeolocation(),
     recorder: sim.recorder,
-    maps: options.maps ?? new OfflineMapService(),
+    maps: options.maps ?? new MapOnFirstNeed(async () => new (await import('./map.offline')).OfflineMapService()),
     sim,
   };
 }

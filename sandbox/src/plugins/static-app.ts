@@ -6,6 +6,9 @@ import { pathOf } from '../http.js';
 
 const API_PREFIXES = ['/api/', '/sandbox/'];
 
+/** What crawlers are told: every page of the app, none of the APIs. */
+export const ROBOTS = `User-agent: *\n${API_PREFIXES.map((prefix) => `Disallow: ${prefix}`).join('\n')}\nAllow: /\n`;
+
 /**
  * Serves the built app at `/`. Any other GET outside the APIs that names no file gets index.html,
  * since the app's screens have URL paths of their own; hashed files under /assets/ are cached for
@@ -13,6 +16,9 @@ const API_PREFIXES = ['/api/', '/sandbox/'];
  */
 const staticApp: FastifyPluginAsync<{ staticDir?: string }> = async (app, { staticDir }) => {
   const isApi = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
+
+  // Crawlers may read the public pages; the APIs are no pages.
+  app.get('/robots.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(ROBOTS));
 
   if (!staticDir || !existsSync(join(staticDir, 'index.html'))) {
     app.get('/', async (_request, reply) =>
