@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
-import { closePopup, freshUser, login, menu, openMenuEntry, title } from './helpers';
+import { closeLastPopup, freshUser, menu, openMenuEntry, submitLogin, title } from './support';
 
 test('the profile shows the company and its delivery addresses', async ({ page }) => {
-  await login(page, 'manager@demo.test');
+  await submitLogin(page, 'manager@demo.test');
   await expect(title(page)).toHaveText('Overview');
   await openMenuEntry(page, 'Giulia Ferri');
   await expect(title(page)).toHaveText('Giulia Ferri');
@@ -17,14 +17,14 @@ test('the profile shows the company and its delivery addresses', async ({ page }
 
 test('a company switch and back', async ({ page }) => {
   const email = await freshUser(page, 'manager@demo.test');
-  await login(page, email);
+  await submitLogin(page, email);
   await expect(page.getByText('Trasporti Ferri S.p.A.')).toBeVisible();
   await openMenuEntry(page, 'Change Company');
   await expect(title(page)).toHaveText('Change Company');
 
   await page.getByLabel('Main code').fill('1014400');
   await page.getByRole('button', { name: 'Show accounts' }).click();
-  await closePopup(page, 'No Accounts are defined for this Main');
+  await closeLastPopup(page, 'No Accounts are defined for this Main');
 
   await page.getByLabel('Main code').fill('1007730');
   await page.getByRole('button', { name: 'Show accounts' }).click();

@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
-import { login, openMenuEntry, title } from './helpers';
+import { openMenuEntry, submitLogin, title } from './support';
 
 test('accepting the incentive programme terms, then scrolling the wallet and reading the rewards', async ({ page }) => {
   // Ricci Logistica has not accepted the terms yet.
-  await login(page, 'pin@demo.test');
+  await submitLogin(page, 'pin@demo.test');
   await expect(title(page)).toHaveText('Overview');
   await openMenuEntry(page, 'Incentive Program');
   const modal = page.locator('ion-modal');

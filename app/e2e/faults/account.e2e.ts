@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { menu, PASSWORD, title } from '../helpers';
-import { login } from '../support';
-import { every, faultMatrix, type Said } from './matrix';
+import { menu, PASSWORD, title } from '../support';
+import { every, faultMatrix, type Said, startLoggedIn } from './matrix';
 
 /** "Connection failed" titled "Error" (the login, the profile's addresses, the password change). */
 const CONNECTION_FAILED: Said = { popup: /Error\s*Connection failed(?!\.)/ };
@@ -51,7 +50,7 @@ faultMatrix({
   screen: 'resume check (start-up and every return to the app)',
   route: '/api/mobile/profile/checkuser',
   user: 'manager@demo.test',
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   act: (page) => page.evaluate(() => window.__ventoraDevice!.background()),
   // The pause notes the time the app was left.
   changes: ['lastAccess'],
@@ -74,7 +73,7 @@ faultMatrix({
   route: '/api/mobile/communications/check',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await expect(page.getByRole('button', { name: /Unread messages/ })).toContainText('4');
     await openMenuEntry(page, 'Giulia Ferri');
     await expect(title(page)).toHaveText('Giulia Ferri');
@@ -99,7 +98,7 @@ faultMatrix({
   route: '/api/mobile/profile/indirizziConsegna',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     // Once there and back, so that the screen's code is at hand offline (the service worker's part in the app).
     await openMenuEntry(page, 'Giulia Ferri');
     await expect(page.getByText('Via del Lavoro 47, 40127 Bologna (BO)')).toBeVisible();
@@ -117,7 +116,7 @@ faultMatrix({
 });
 
 async function toCompanySwitch(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openMenuEntry(page, 'Change Company');
   await expect(title(page)).toHaveText('Change Company');
   await page.getByLabel('Main code').fill('1007730');
@@ -162,7 +161,7 @@ faultMatrix({
 });
 
 async function toPasswordChange(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openMenuEntry(page, 'Giulia Ferri');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(title(page)).toHaveText('Password');
@@ -317,7 +316,7 @@ faultMatrix({
   route: '/api/mobile/notifiche/unread',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     // Once there and back, so that the screen's code is at hand offline (the service worker's part in the app).
     await page.getByRole('button', { name: /Unread messages/ }).click();
     await expect(inboxRows(page)).toHaveCount(4);
@@ -345,7 +344,7 @@ faultMatrix({
   route: '/api/mobile/notifiche/read',
   user: { fresh: 'manager@demo.test' },
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await page.getByRole('button', { name: /Unread messages/ }).click();
     await expect(inboxRows(page)).toHaveCount(4);
     await page.getByText('Nuovo listino AdBlue').click();

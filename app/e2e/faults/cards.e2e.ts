@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '../fixtures';
-import { demoPan, login, openCardEntry, searchInModal, searchModal, title } from '../support';
-import { every, FAULT_KINDS, faultMatrix, GENERIC_FAILURE, type FaultKind } from './matrix';
+import { demoPan, openCardEntry, searchInModal, searchModal, title } from '../support';
+import { every, FAULT_KINDS, faultMatrix, GENERIC_FAILURE, type FaultKind, startLoggedIn } from './matrix';
 
 /** How many cards the list holds; only those on screen are in the page. */
 const listed = (page: Page) =>
@@ -20,7 +20,7 @@ const UNBLOCK_PANS = Object.fromEntries(FAULT_KINDS.map((kind, i) => [kind, demo
 >;
 
 async function toCardList(page: Page, email: string, entry: 'Card Details' | 'Block Card' = 'Card Details') {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openCardEntry(page, entry);
   await expect(title(page)).toHaveText('Cards');
   await expect(searchModal(page).getByText('Cards Search')).toBeVisible();
@@ -210,7 +210,7 @@ faultMatrix({
   user: 'manager@demo.test',
   async arrive(page, { email, kind, request }) {
     const pan = UNBLOCK_PANS[kind];
-    await login(page, email);
+    await startLoggedIn(page, email);
     wasBlocked.set(kind, await setBlocked(request, page, pan, true));
     await openCardEntry(page, 'Block Card');
     await searchInModal(page, pan);

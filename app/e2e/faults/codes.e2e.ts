@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { demoPan, title } from '../support';
-import { every, faultMatrix, HTTP_TIMEOUT, SERVICE_NOT_AVAILABLE, type FaultKind } from './matrix';
-import { backAndForth, cardFromMenu, login, tapCard } from './steps';
+import { backAndForth, cardFromMenu, demoPan, tapCard, title } from '../support';
+import { every, faultMatrix, HTTP_TIMEOUT, SERVICE_NOT_AVAILABLE, type FaultKind, startLoggedIn } from './matrix';
 
 const USER = 'codes@demo.test';
 /** Cards that allow payment codes and no other test uses: one per fault kind where a test makes or ends a code. */
@@ -39,7 +38,7 @@ faultMatrix({
   route: '/api/mobile/pagamenti/stato_codice',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Pay code', NO_CODE);
   },
   async act(page) {
@@ -62,7 +61,7 @@ faultMatrix({
   timeoutMs: 2 * HTTP_TIMEOUT,
   user: USER,
   async arrive(page, { email, kind }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await toCodeScreen(page, GENERATING[kind]);
     await expect(choosing(page)).toBeVisible();
   },
@@ -84,7 +83,7 @@ faultMatrix({
   timeoutMs: 2 * HTTP_TIMEOUT,
   user: USER,
   async arrive(page, { email, kind }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await toCodeScreen(page, CANCELLING[kind]);
     await expect(choosing(page)).toBeVisible();
     await generate(page);
@@ -109,7 +108,7 @@ faultMatrix({
   route: '/api/mobile/pagamenti/lista_codici',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Pay Code History', WITH_HISTORY);
   },
   async act(page) {

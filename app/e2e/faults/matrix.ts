@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
+import { HTTP_TIMEOUT, login } from '../support';
 
 /**
  * The fault matrix: for one backend call of one screen, one end-to-end test per fault kind. Each test brings the
@@ -27,8 +28,7 @@ export const FAULT_LABELS: Record<FaultKind, string> = {
   offline: 'offline',
 };
 
-/** The request time-out of the tests' build (`scripts/e2e.mjs` builds it with this figure). */
-export const HTTP_TIMEOUT = Number(process.env.E2E_HTTP_TIMEOUT ?? 15000);
+export { HTTP_TIMEOUT };
 
 /** What the screen says of a fault. */
 export type Said =
@@ -163,6 +163,20 @@ async function checkSaid(page: Page, said: Said, ctx: FaultContext, timeoutMs: n
     return said.popups ?? 0;
   }
   return 0;
+}
+
+/**
+ * Logs the user in and puts every screen's files in the browser's cache, as the installable app's service worker
+ * would (the tests run without it): offline, a screen opened for the first time then still loads, and the case
+ * tests the call rather than the loading of the screen.
+ */
+export async function startLoggedIn(page: Page, email: string): Promise<void> {
+  await login(page, email);
+  await page.evaluate(async () => {
+    const worker = await (await fetch('/sw.js')).text();
+    const files = [...new Set([...worker.matchAll(/url:"(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+    await Promise.all(files.map((file) => fetch(`/${file}`).then((r) => r.blob())));
+  });
 }
 
 /** One test per fault kind for one backend call of one screen. */

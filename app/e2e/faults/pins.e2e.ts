@@ -1,8 +1,7 @@
 import { expect, type Page } from '../fixtures';
 import { withLuhn } from '../../../sandbox/src/luhn';
-import { PASSWORD, demoPan, openPinDashboard, popup, searchModal, title } from '../support';
-import { every, faultMatrix, GENERIC_FAILURE, SERVICE_NOT_AVAILABLE, type Said } from './matrix';
-import { back, login, settled } from './steps';
+import { back, demoPan, openPinDashboard, PASSWORD, popup, searchModal, settled, title } from '../support';
+import { every, faultMatrix, GENERIC_FAILURE, SERVICE_NOT_AVAILABLE, type Said, startLoggedIn } from './matrix';
 
 /** A card of the manager's company with its own PIN (not a single-PIN card). */
 const CARD = demoPan(3);
@@ -89,7 +88,7 @@ for (const from of SHOW_PIN_FROM) {
     route: from.codePath,
     user: from.user,
     async arrive(page, { email }) {
-      await login(page, email);
+      await startLoggedIn(page, email);
       await from.reach(page);
     },
     async act(page) {
@@ -114,7 +113,7 @@ for (const from of SHOW_PIN_FROM) {
     route: from.pinPath,
     user: from.user,
     async arrive(page, { email }) {
-      await login(page, email);
+      await startLoggedIn(page, email);
       await from.reach(page);
       await from.open(page);
       await expect(requestButton(page)).toBeEnabled();
@@ -149,7 +148,7 @@ faultMatrix({
   route: '/api/mobile/v2/autisti',
   user: 'pin@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await driverList(page);
   },
   act: (page) => modal(page).getByRole('button', { name: 'Search', exact: true }).click(),
@@ -171,7 +170,7 @@ faultMatrix({
   route: '/api/mobile/v2/carte/generapin',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, CARD);
     await entry(page, 'Temporary PIN').click();
     await expect(title(page)).toHaveText('Temporary PIN');
@@ -191,7 +190,7 @@ faultMatrix({
   route: '/api/mobile/v2/carte/autista/generapin',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, DRIVER_CARD);
     await entry(page, 'Temporary PIN').click();
     await page.getByPlaceholder("Insert the driver's code").fill('12');
@@ -231,7 +230,7 @@ faultMatrix({
   route: '/api/mobile/v2/carte/pin/modifica',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, CARD);
     await entry(page, 'Change PIN').click();
     await expect(title(page)).toHaveText('Change PIN');
@@ -252,7 +251,7 @@ faultMatrix({
   route: '/api/mobile/v2/carte/pin/autista/modifica',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, DRIVER_CARD);
     await entry(page, 'Change PIN').click();
     await page.getByPlaceholder('Driver Code').fill('12');
@@ -276,7 +275,7 @@ faultMatrix({
   route: '/api/mobile/v2/carte/pin/storico',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, CARD);
   },
   async act(page) {
@@ -298,7 +297,7 @@ faultMatrix({
   route: '/api/mobile/v2/carte/pin/storico',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, DRIVER_CARD);
     await entry(page, 'PIN History').click();
     await expect(modal(page).getByText('Search Driver Code')).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
-import { demoPan, popup, title } from '../support';
-import { every, faultMatrix, type FaultContext, type FaultKind, type Said } from './matrix';
-import { back, cardFromMenu, login, settled, tapCard } from './steps';
+import { back, cardFromMenu, demoPan, popup, settled, tapCard, title } from '../support';
+import { every, faultMatrix, type FaultContext, type FaultKind, type Said, startLoggedIn } from './matrix';
 
 /**
  * The pump payment SDK's calls, made to the pump payment service of the sandbox (`/api/pump/…`), and the
@@ -51,7 +50,7 @@ interface Trip {
 async function toStations(page: Page, ctx: FaultContext, trip: Trip): Promise<Station> {
   const station = await stationNear(ctx.request, ...trip.near);
   await standAt(ctx.context, station);
-  await login(page, ctx.email);
+  await startLoggedIn(page, ctx.email);
   await cardFromMenu(page, 'Refuel', trip.pan);
   await tapCard(page, trip.pan);
   await page.getByRole('button', { name: 'No', exact: true }).click();
@@ -116,7 +115,7 @@ faultMatrix({
   async arrive(page, ctx) {
     const station = await stationNear(ctx.request, ...LOOKING.near);
     await standAt(ctx.context, station);
-    await login(page, ctx.email);
+    await startLoggedIn(page, ctx.email);
     await cardFromMenu(page, 'Refuel', LOOKING.pan);
   },
   async act(page) {
@@ -156,7 +155,7 @@ faultMatrix({
   async arrive(page, ctx) {
     const station = await stationNear(ctx.request, ...READY.near);
     await standAt(ctx.context, station);
-    await login(page, ctx.email);
+    await startLoggedIn(page, ctx.email);
     await cardFromMenu(page, 'Refuel', READY.pan);
   },
   async act(page) {
@@ -347,7 +346,7 @@ faultMatrix({
   route: '/api/pump/transactionsHistory',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Pump unlocks History', WITH_HISTORY);
   },
   async act(page) {
@@ -389,7 +388,7 @@ faultMatrix({
     })),
   ),
   async usable(page) {
-    await login(page, USER);
+    await startLoggedIn(page, USER);
     await expect(title(page)).toHaveText('Overview');
   },
 });

@@ -1,7 +1,6 @@
 import { e2eYear, expect, type Page } from '../fixtures';
-import { demoPan, openFromMenu, searchModal as modal, title } from '../support';
-import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
-import { back, cardFromMenu, login, tapCard } from './steps';
+import { back, cardFromMenu, demoPan, openFromMenu, searchModal as modal, tapCard, title } from '../support';
+import { every, faultMatrix, GENERIC_FAILURE, startLoggedIn } from './matrix';
 
 const USER = 'manager@demo.test';
 const CARD = demoPan(120);
@@ -11,7 +10,7 @@ const listed = (page: Page) => page.locator('.search-row').first().getAttribute(
 const searchButton = (page: Page) => page.getByRole('button', { name: 'Search', exact: true });
 
 async function transactions(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openFromMenu(page, 'Transactions', 'Cards');
   await expect(title(page)).toHaveText('Transactions');
   await expect(modal(page).getByText('Transactions Search')).toBeVisible();
@@ -79,7 +78,7 @@ faultMatrix({
   route: '/api/mobile/transazioni',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Card Details', CARD);
     await tapCard(page, CARD);
     await expect(title(page)).toHaveText('Card Details');
@@ -104,7 +103,7 @@ faultMatrix({
   route: '/api/mobile/fatture',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openFromMenu(page, 'Invoices');
     await expect(title(page)).toHaveText('Invoices');
     await expect(modal(page).getByText('Invoices Search')).toBeVisible();

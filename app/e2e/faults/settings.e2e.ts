@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { openFromMenu, pushDeviceOf as deviceOf, title } from '../support';
-import { every, faultMatrix, type Said } from './matrix';
-import { back, login, settled } from './steps';
+import { back, openFromMenu, pushDeviceOf as deviceOf, settled, title } from '../support';
+import { every, faultMatrix, type Said, startLoggedIn } from './matrix';
 
 /** A fresh copy of the manager, so that the push server's device of the user's alias is this test's alone. */
 const USER = { fresh: 'manager@demo.test' };
@@ -11,7 +10,7 @@ const news = (page: Page) => page.getByRole('switch', { name: 'News' });
 
 /** The settings screen with the push server's record read (a new device: notifications on, no topics). */
 async function settings(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openFromMenu(page, 'Settings');
   await expect(title(page)).toHaveText('Notification settings');
   await expect(enable(page)).toBeChecked();
@@ -32,7 +31,7 @@ faultMatrix({
   screen: 'settings (push switches)',
   route: '/api/push/device_settings/*',
   user: USER,
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   async act(page) {
     pending = settled(page, /^\/api\/push\/device_settings\//);
     await openFromMenu(page, 'Settings');
@@ -90,7 +89,7 @@ faultMatrix({
   route: '/api/push/device_alias/*',
   method: 'GET',
   user: USER,
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   async act(page) {
     pending = settled(page, /^\/api\/push\/device_alias\//);
     await openFromMenu(page, 'Settings');
