@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
-import { HTTP_TIMEOUT, login } from '../support';
+import { HTTP_TIMEOUT, login, title } from '../support';
 
 /**
  * The fault matrix: for one backend call of one screen, one end-to-end test per fault kind. Each test brings the
@@ -166,16 +166,68 @@ async function checkSaid(page: Page, said: Said, ctx: FaultContext, timeoutMs: n
 }
 
 /**
- * Logs the user in and puts every screen's files in the browser's cache, as the installable app's service worker
- * would (the tests run without it): offline, a screen opened for the first time then still loads, and the case
- * tests the call rather than the loading of the screen.
+ * Each user's local store right after a login through the screens, kept by this worker (a worker is a process of
+ * its own, running one test at a time): the next test of the user starts the app on it, logged in at once.
+ */
+const sessions = new Map<string, [string, string][]>();
+
+/**
+ * Brings the app up with the user logged in, on the private dashboard: the worker's first test of the user logs in
+ * through the screens and keeps the local store it leaves; every later one starts the app on that store, as the app
+ * starts with a stored login. (The session token stays valid for hours; a test that changes its account takes a
+ * fresh copy, whose address is new.)
  */
 export async function startLoggedIn(page: Page, email: string): Promise<void> {
-  await login(page, email);
-  await page.evaluate(async () => {
-    const worker = await (await fetch('/sw.js')).text();
-    const files = [...new Set([...worker.matchAll(/url:"(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
-    await Promise.all(files.map((file) => fetch(`/${file}`).then((r) => r.blob())));
+  const stored = sessions.get(email);
+  if (!stored) {
+    await login(page, email);
+    sessions.set(email, await page.evaluate(() => Object.entries(localStorage)));
+    return;
+  }
+  const restore = await page.addInitScript((items) => {
+    for (const [key, value] of items) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto('/');
+  await restore.dispose();
+  await expect(title(page)).toHaveText('Overview');
+}
+
+interface Asset {
+  body: Buffer;
+  contentType: string;
+}
+
+/** The app's script and style files, fetched once per worker. */
+let assets: Promise<Map<string, Asset>> | undefined;
+
+async function fetchAssets(baseURL: string): Promise<Map<string, Asset>> {
+  const worker = await (await fetch(new URL('/sw.js', baseURL))).text();
+  const paths = [...new Set([...worker.matchAll(/url:"(assets\/[^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`))];
+  const files = await Promise.all(
+    paths.map(async (path): Promise<[string, Asset]> => {
+      const answer = await fetch(new URL(path, baseURL));
+      if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+      const contentType = answer.headers.get('content-type') ?? '';
+      return [path, { body: Buffer.from(await answer.arrayBuffer()), contentType }];
+    }),
+  );
+  return new Map(files);
+}
+
+/**
+ * Serves every screen's files to the context from the worker's copy, as the installable app's service worker serves
+ * them from its cache (the tests run without it): offline, a screen opened for the first time then still loads, and
+ * the case tests the call rather than the loading of the screen.
+ */
+async function serveAssets(context: BrowserContext, baseURL: string): Promise<void> {
+  assets ??= fetchAssets(baseURL).catch((e: unknown) => {
+    assets = undefined;
+    throw e;
+  });
+  const files = await assets;
+  await context.route(/\/assets\/[^/?]+\.(?:js|css)$/, (route) => {
+    const file = files.get(new URL(route.request().url()).pathname);
+    return file ? route.fulfill({ body: file.body, contentType: file.contentType }) : route.fallback();
   });
 }
 
@@ -188,8 +240,9 @@ export function faultMatrix(table: FaultTable): void {
 
     for (const kind of FAULT_KINDS) {
       const reason = table.skip?.[kind];
-      test(FAULT_LABELS[kind], async ({ page, context, request }, info) => {
+      test(FAULT_LABELS[kind], async ({ page, context, request, baseURL }, info) => {
         test.skip(reason !== undefined, reason);
+        await serveAssets(context, baseURL!);
         test.setTimeout(40_000 + 2 * (table.timeoutMs ?? HTTP_TIMEOUT));
         const agent = `ventora-fault-${info.testId}`;
         const problems: string[] = [];
