@@ -9,8 +9,8 @@ export const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 /**
- * The request time-out of the tests' build (`scripts/e2e.mjs` builds it with this figure): a wait for a call's end
- * allows for it.
+ * The request time-out of the tests' build (`scripts/e2e.mjs` builds it with this figure; the fault matrix' own build
+ * has a shorter one): a wait for a call's end allows for it.
  */
 export const HTTP_TIMEOUT = Number(process.env.E2E_HTTP_TIMEOUT ?? 15000);
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
-import { HTTP_TIMEOUT, login, title } from '../support';
+import { login, title } from '../support';
 
 /**
  * The fault matrix: for one backend call of one screen, one end-to-end test per fault kind. Each test brings the
@@ -28,7 +28,11 @@ export const FAULT_LABELS: Record<FaultKind, string> = {
   offline: 'offline',
 };
 
-export { HTTP_TIMEOUT };
+/**
+ * The request time-out of the matrix' own build (`scripts/e2e.mjs` builds it with this figure, shorter than the
+ * other tests' one, so that a time-out case costs little).
+ */
+export const HTTP_TIMEOUT = Number(process.env.E2E_FAULTS_HTTP_TIMEOUT ?? process.env.E2E_HTTP_TIMEOUT ?? 15000);
 
 /** What the screen says of a fault. */
 export type Said =

@@ -184,6 +184,8 @@ faultMatrix({
   call: 'POST /api/public/speechToText',
   screen: 'voice pump search (station window)',
   route: '/api/public/speechToText',
+  // The speech service's own time-out (SPEECH_TIMEOUT_MS), not the build's.
+  timeoutMs: 5000,
   user: USER,
   async arrive(page, ctx) {
     const station = await toStations(page, ctx, TALKING);
