@@ -30,6 +30,7 @@ for (const [call, route, entry, history] of [
   faultMatrix({
     call,
     screen: `${entry.toLowerCase()} (search)`,
+    gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
     route,
     user: USER,
     arrive: (page, { email }) => alertsList(page, email, entry),

@@ -55,6 +55,7 @@ const wasBlocked = new Map<FaultKind, boolean>();
 faultMatrix({
   call: 'POST /api/mobile/carte',
   screen: 'card list (search)',
+  gives: 'Generic error, the list as it was',
   route: '/api/mobile/carte',
   user: 'manager@demo.test',
   arrive: (page, { email }) => toCardList(page, email),
@@ -72,6 +73,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/{page}',
   screen: 'card list (a further page)',
+  gives: 'Generic error, the list as it was, no further page on this visit',
   route: '/api/mobile/carte/1',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -103,6 +105,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/plafond/{pan}',
   screen: 'card detail (credit limit)',
+  gives: 'Generic error, the card without its credit limit',
   route: '/api/mobile/carte/plafond/*',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -137,6 +140,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/causaliBlocco',
   screen: 'card block (the reasons)',
+  gives: 'Generic error, no reasons, Confirm disabled',
   route: '/api/mobile/carte/causaliBlocco',
   user: 'manager@demo.test',
   async arrive(page, { email, kind }) {
@@ -169,6 +173,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/blocco',
   screen: 'card block (confirmed)',
+  gives: 'Generic error, the card as it was',
   route: '/api/mobile/carte/blocco',
   user: 'manager@demo.test',
   async arrive(page, { email, kind }) {
@@ -206,6 +211,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/sblocco',
   screen: 'card list (unblock confirmed)',
+  gives: 'Generic error, the card as it was',
   route: '/api/mobile/carte/sblocco',
   user: 'manager@demo.test',
   async arrive(page, { email, kind, request }) {

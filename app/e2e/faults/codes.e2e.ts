@@ -35,6 +35,10 @@ async function generate(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/stato_codice',
   screen: 'payment code (status check)',
+  gives: {
+    timeout: 'Service not available; the spinner stays until a check answers (the return to the app runs one)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/pagamenti/stato_codice',
   user: USER,
   async arrive(page, { email }) {
@@ -57,6 +61,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/genera_codice',
   screen: 'payment code (Generate)',
+  gives: {
+    timeout: 'Service not available; the duration stays chosen, Generate again works',
+    others: 'Service not available',
+  },
+  note: 'time-out twice the default',
   route: '/api/mobile/pagamenti/genera_codice',
   timeoutMs: 2 * HTTP_TIMEOUT,
   user: USER,
@@ -79,6 +88,8 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/annulla_codice',
   screen: 'payment code (Cancel code)',
+  gives: { timeout: 'Service not available; the code stays shown', others: 'Service not available' },
+  note: 'time-out twice the default',
   route: '/api/mobile/pagamenti/annulla_codice',
   timeoutMs: 2 * HTTP_TIMEOUT,
   user: USER,
@@ -105,6 +116,10 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/lista_codici',
   screen: 'code history',
+  gives: {
+    timeout: 'Service not available; the list as it was (the return to the app loads it again)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/pagamenti/lista_codici',
   user: USER,
   async arrive(page, { email }) {

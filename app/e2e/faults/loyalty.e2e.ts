@@ -17,6 +17,10 @@ async function dashboard(page: Page, email: string) {
 faultMatrix({
   call: 'GET /api/mobile/loyalty/privacy/check',
   screen: 'incentive programme (terms check)',
+  gives: {
+    timeout: 'Service not available; no terms modal, the entries work (the next arrival checks again)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/loyalty/privacy/check',
   user: USER,
   arrive: (page, { email }) => startLoggedIn(page, email),
@@ -39,6 +43,10 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/loyalty/privacy/confirm',
   screen: 'incentive programme (terms modal, Confirm)',
+  gives: {
+    timeout: 'Service not available; the modal stays open with "Agreed" chosen',
+    others: 'Service not available',
+  },
   route: '/api/mobile/loyalty/privacy/confirm',
   user: USER,
   async arrive(page, { email }) {
@@ -68,6 +76,10 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/loyalty/wallet',
   screen: 'wallet',
+  gives: {
+    timeout: 'Service not available; empty list (the next visit starts again)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/loyalty/wallet',
   user: USER,
   arrive: (page, { email }) => dashboard(page, email),
@@ -88,6 +100,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/loyalty/rewards',
   screen: 'rewards',
+  gives: { timeout: 'Service not available; empty list', others: 'Service not available' },
   route: '/api/mobile/loyalty/rewards',
   user: USER,
   arrive: (page, { email }) => dashboard(page, email),

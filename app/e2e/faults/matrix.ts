@@ -81,6 +81,43 @@ export interface FaultTable {
   timeoutMs?: number;
   /** Kinds that do not apply to this call, each with the reason (the README says it too). */
   skip?: Partial<Record<FaultKind, string>>;
+  /** What the README's table says each fault gives. */
+  gives: Gives;
+  /** What the README adds to the call (its own time-out, for instance). */
+  note?: string;
+}
+
+/** The README's text of what each fault gives: one for every kind, or some kinds' own and one for the `others`. */
+export type Gives = string | (Partial<Record<FaultKind, string>> & { others: string });
+
+/** A row of the README's fault tables: the call, the screen and one cell per fault kind. */
+export interface ReadmeRow {
+  call: string;
+  note?: string;
+  screen: string;
+  cells: string[];
+}
+
+/**
+ * With `FAULT_MATRIX=list` the table files make no tests but the README's rows, here, in their order
+ * (`app/e2e/faults/readme.ts` writes the README's tables from them).
+ */
+export const readmeRows: ReadmeRow[] = [];
+const listing = process.env.FAULT_MATRIX === 'list';
+
+function readmeRow(table: FaultTable): ReadmeRow {
+  const { call, note, screen, gives } = table;
+  const cells = FAULT_KINDS.map((kind) => {
+    const skipped = table.skip?.[kind];
+    if (skipped !== undefined) return `— (${skipped})`;
+    return typeof gives === 'string' ? gives : (gives[kind] ?? gives.others);
+  });
+  return { call, ...(note ? { note } : {}), screen, cells };
+}
+
+/** A call that no fault can reach (the app does not make it itself): a row of the README only, with the reason. */
+export function callWithoutFaults(row: { call: string; screen: string; why: string }): void {
+  if (listing) readmeRows.push({ ...row, cells: FAULT_KINDS.map((_, i) => (i === 0 ? `— ${row.why}` : '—')) });
 }
 
 /** The same thing said for every fault kind. */
@@ -237,6 +274,10 @@ async function serveAssets(context: BrowserContext, baseURL: string): Promise<vo
 
 /** One test per fault kind for one backend call of one screen. */
 export function faultMatrix(table: FaultTable): void {
+  if (listing) {
+    readmeRows.push(readmeRow(table));
+    return;
+  }
   test.describe(`${table.call} on ${table.screen}`, () => {
     // A user agent of each test's own, so that the faults it arms hit its own calls only.
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern

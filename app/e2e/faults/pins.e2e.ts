@@ -54,6 +54,9 @@ interface ShowPinFrom {
   open(page: Page): Promise<void>;
   /** The title of the screen that Show PIN returns to. */
   returnsTo: string;
+  /** What the README says a fault of each step gives (on time-out; the others give nothing). */
+  codeGives: string;
+  pinGives: string;
 }
 
 const SHOW_PIN_FROM: ShowPinFrom[] = [
@@ -65,6 +68,8 @@ const SHOW_PIN_FROM: ShowPinFrom[] = [
     reach: (page) => openPinDashboard(page, CARD),
     open: (page) => entry(page, 'Show PIN').click(),
     returnsTo: 'PIN',
+    codeGives: 'nothing; Request stays disabled (the next visit asks again)',
+    pinGives: 'nothing; Request stays, the control code holds',
   },
   {
     whose: 'a driver',
@@ -78,6 +83,8 @@ const SHOW_PIN_FROM: ShowPinFrom[] = [
     },
     open: (page) => driverRow(page).click(),
     returnsTo: 'Cards',
+    codeGives: 'nothing; Request stays disabled',
+    pinGives: 'nothing; Request stays',
   },
 ];
 
@@ -85,6 +92,7 @@ for (const from of SHOW_PIN_FROM) {
   faultMatrix({
     call: `GET ${from.codePath.replace(CARD, '{pan}').replace(DRIVER, '{code}')}`,
     screen: `Show PIN of ${from.whose} (control code)`,
+    gives: { timeout: from.codeGives, others: 'nothing' },
     route: from.codePath,
     user: from.user,
     async arrive(page, { email }) {
@@ -110,6 +118,7 @@ for (const from of SHOW_PIN_FROM) {
   faultMatrix({
     call: `POST ${from.pinPath}`,
     screen: `Show PIN of ${from.whose} (Request)`,
+    gives: { timeout: from.pinGives, others: 'nothing' },
     route: from.pinPath,
     user: from.user,
     async arrive(page, { email }) {
@@ -145,6 +154,7 @@ for (const from of SHOW_PIN_FROM) {
 faultMatrix({
   call: 'POST /api/mobile/v2/autisti',
   screen: 'driver list (search)',
+  gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
   route: '/api/mobile/v2/autisti',
   user: 'pin@demo.test',
   async arrive(page, { email }) {
@@ -167,6 +177,7 @@ const pinBig = (page: Page) => page.locator('.pin-big');
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/generapin',
   screen: 'one-time PIN of a card',
+  gives: { timeout: 'Service not available; Generate PIN stays', others: 'Service not available' },
   route: '/api/mobile/v2/carte/generapin',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -187,6 +198,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/autista/generapin',
   screen: 'one-time PIN of a driver',
+  gives: { timeout: 'Service not available; the driver code stays', others: 'Service not available' },
   route: '/api/mobile/v2/carte/autista/generapin',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
@@ -227,6 +239,11 @@ async function changedOnRetry(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/modifica',
   screen: 'Change PIN of a card',
+  gives: {
+    timeout:
+      '"Operation not permitted", then Generic error (a 401 gives Generic error alone); the form keeps its content',
+    others: '"Operation not permitted", then Generic error',
+  },
   route: '/api/mobile/v2/carte/pin/modifica',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -248,6 +265,10 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/autista/modifica',
   screen: 'Change PIN of drivers',
+  gives: {
+    timeout: 'Generic error, then Generic error; the form keeps its content',
+    others: 'Generic error, then Generic error',
+  },
   route: '/api/mobile/v2/carte/pin/autista/modifica',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
@@ -272,6 +293,7 @@ const historyEntries = (page: Page) => page.locator('.storico-entry');
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/storico',
   screen: 'PIN history of a card',
+  gives: { timeout: 'Generic error, empty list (the next visit asks again)', others: 'Generic error' },
   route: '/api/mobile/v2/carte/pin/storico',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -294,6 +316,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/storico',
   screen: 'PIN history of the drivers (search)',
+  gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
   route: '/api/mobile/v2/carte/pin/storico',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {

@@ -1,6 +1,6 @@
 import { e2eYear, expect, type Page } from '../fixtures';
 import { back, cardFromMenu, demoPan, openFromMenu, searchModal as modal, tapCard, title } from '../support';
-import { every, faultMatrix, GENERIC_FAILURE, startLoggedIn } from './matrix';
+import { callWithoutFaults, every, faultMatrix, GENERIC_FAILURE, startLoggedIn } from './matrix';
 
 const USER = 'manager@demo.test';
 const CARD = demoPan(120);
@@ -26,6 +26,7 @@ async function searchAgain(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/transazioni',
   screen: 'transactions (search)',
+  gives: { timeout: 'Generic error, list as it was (the search is in the filter history)', others: 'Generic error' },
   route: '/api/mobile/transazioni',
   user: USER,
   arrive: (page, { email }) => transactions(page, email),
@@ -42,6 +43,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/transazioni/{page}',
   screen: 'transactions (next page)',
+  gives: { timeout: 'Generic error; the pages shown stay, no more pages on this visit', others: 'Generic error' },
   route: '/api/mobile/transazioni/1',
   user: USER,
   async arrive(page, { email }) {
@@ -75,6 +77,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/transazioni',
   screen: "a card's transactions (from its detail)",
+  gives: { timeout: 'Generic error, empty list', others: 'Generic error' },
   route: '/api/mobile/transazioni',
   user: USER,
   async arrive(page, { email }) {
@@ -100,6 +103,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/fatture',
   screen: 'invoices (search)',
+  gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
   route: '/api/mobile/fatture',
   user: USER,
   async arrive(page, { email }) {
@@ -125,4 +129,10 @@ faultMatrix({
     await searchAgain(page);
     await expect(rows.first()).toContainText('Numero:');
   },
+});
+
+callWithoutFaults({
+  call: 'GET /api/mobile/fattura/{numero}/{ddMMyyyy}/pdf',
+  screen: 'invoice PDF',
+  why: 'the app makes no call: the system browser fetches the PDF itself and shows what it gets',
 });

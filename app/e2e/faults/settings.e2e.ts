@@ -27,8 +27,9 @@ const quiet = (then: (page: Page) => Promise<void>): Said => ({
 });
 
 faultMatrix({
-  call: 'GET /api/push/device_settings',
+  call: 'GET /api/push/device_settings/{apiKey}',
   screen: 'settings (push switches)',
+  gives: { timeout: 'nothing (logged); every push switch off', others: 'nothing' },
   route: '/api/push/device_settings/*',
   user: USER,
   arrive: (page, { email }) => startLoggedIn(page, email),
@@ -47,8 +48,9 @@ faultMatrix({
 });
 
 faultMatrix({
-  call: 'POST /api/push/device_user_notifications_enabled',
+  call: 'POST /api/push/device_user_notifications_enabled/{apiKey}',
   screen: 'settings (Enable Push Notifications)',
+  gives: { timeout: 'nothing; the switch stays where the user put it', others: 'nothing' },
   route: '/api/push/device_user_notifications_enabled/*',
   user: USER,
   arrive: (page, { email }) => settings(page, email),
@@ -66,8 +68,9 @@ faultMatrix({
 });
 
 faultMatrix({
-  call: 'POST /api/push/device_tags',
+  call: 'POST /api/push/device_tags/{apiKey}',
   screen: 'settings (a topic switch)',
+  gives: { timeout: 'nothing; the switch stays where the user put it', others: 'nothing' },
   route: '/api/push/device_tags/*',
   user: USER,
   arrive: (page, { email }) => settings(page, email),
@@ -84,8 +87,13 @@ faultMatrix({
 });
 
 faultMatrix({
-  call: 'GET /api/push/device_alias',
+  call: 'GET /api/push/device_alias/{apiKey}',
   screen: 'settings (alias upkeep)',
+  gives: {
+    timeout: "nothing; the user's address is written as the alias all the same",
+    offline: 'nothing; every push switch off (the record cannot be read either)',
+    others: 'nothing',
+  },
   route: '/api/push/device_alias/*',
   method: 'GET',
   user: USER,

@@ -7,6 +7,7 @@ import { every, faultMatrix, GENERIC_FAILURE, startLoggedIn } from './matrix';
 faultMatrix({
   call: 'POST /api/mobile/carte',
   screen: "side menu's card shortcut (a single card)",
+  gives: 'Generic error',
   route: '/api/mobile/carte',
   user: 'driver@demo.test',
   async arrive(page, { email }) {
