@@ -360,6 +360,8 @@ test.describe('huge lists', () => {
     const modal = page.locator('ion-modal.search-modal');
     await modal.getByLabel('Period').selectOption({ label: 'Last quarter' });
     await modal.getByRole('button', { name: 'Search', exact: true }).click();
+    // The closing modal's content would otherwise be the last one, and take the scroll.
+    await expect(modal).toBeHidden();
     const rows = page.locator('.search-row');
     await expect(rows.first()).toHaveAttribute('aria-setsize', '5000');
     expect(await rows.count()).toBeLessThan(100);
