@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
 const root = process.getuid?.() === 0;
+const baseURL = process.env.BASE_URL ?? 'http://127.0.0.1:8100';
+/** The fault matrix's tables: every file of e2e/faults but the one of screens whose code cannot load. */
+const FAULT_TABLES = /faults\/(?!screens\.e2e\.ts$)[^/]+\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +15,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: process.env.BASE_URL ?? 'http://127.0.0.1:8100',
+    baseURL,
     locale: 'en-GB',
     viewport: { width: 390, height: 844 },
     // The demo build registers the app's service worker; tests run without it (their own requests, routes and
@@ -35,4 +38,9 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'screens', testIgnore: FAULT_TABLES },
+    // The fault matrix runs against a build of its own with a shorter request time-out (`scripts/e2e.mjs`).
+    { name: 'faults', testMatch: FAULT_TABLES, use: { baseURL: process.env.FAULTS_BASE_URL ?? baseURL } },
+  ],
 });

@@ -1,8 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { e2eYear, expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
 import { SCREENS, type ScreenName } from '../src/composition/screens';
-import { ANDROID, freshUser } from './helpers';
-import { PASSWORD, closePopup, popup, searchInModal, searchModal, termsNotAccepted, title } from './support';
+import {
+  ANDROID,
+  closePopup,
+  freshUser,
+  PASSWORD,
+  popup,
+  searchInModal,
+  searchModal,
+  termsNotAccepted,
+  title,
+} from './support';
 
 /**
  * Every screen of the registry, its search modal, popups and the side menu pass axe's WCAG 2.2 AA rules, at phone

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from './fixtures';
-import { closePopup, freshUser, login, menu, openMenuEntry, popup, title } from './helpers';
-import { openCardEntry, searchInModal } from './support';
+import { login, popup } from './helpers';
+import {
+  closeLastPopup,
+  freshUser,
+  menu,
+  openCardEntry,
+  openMenuEntry,
+  searchInModal,
+  submitLogin,
+  title,
+} from './support';
 
 /** On the company switch screen: the main's accounts, then the account, up to its dashboard. */
 async function switchTo(page: Page, main: string, account: string) {
@@ -11,7 +20,7 @@ async function switchTo(page: Page, main: string, account: string) {
 }
 
 test('the profile shows the company and its delivery addresses', async ({ page }) => {
-  await login(page, 'manager@demo.test');
+  await submitLogin(page, 'manager@demo.test');
   await expect(title(page)).toHaveText('Overview');
   await openMenuEntry(page, 'Giulia Ferri');
   await expect(title(page)).toHaveText('Giulia Ferri');
@@ -26,14 +35,14 @@ test('the profile shows the company and its delivery addresses', async ({ page }
 
 test('a company switch and back', async ({ page }) => {
   const email = await freshUser(page, 'manager@demo.test');
-  await login(page, email);
+  await submitLogin(page, email);
   await expect(page.getByText('Trasporti Ferri S.p.A.')).toBeVisible();
   await openMenuEntry(page, 'Change Company');
   await expect(title(page)).toHaveText('Change Company');
 
   await page.getByLabel('Main code').fill('1014400');
   await page.getByRole('button', { name: 'Show accounts' }).click();
-  await closePopup(page, 'No Accounts are defined for this Main');
+  await closeLastPopup(page, 'No Accounts are defined for this Main');
 
   await switchTo(page, '1007730', 'onevalid@demo.test');
   await expect(page.getByText('Conti Impianti S.r.l.')).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, type Page, type Request, type Route } from './fixtures';
 import { envelope, json, openAppLink, opened, test } from './hostile-support';
-import { login, menu, openMenuEntry, popup } from './helpers';
-import { title } from './support';
+import { menu, openMenuEntry, popup, submitLogin, title } from './support';
 
 /**
  * Hostile addresses, names, tokens and answers: nothing runs, nothing is polluted, nothing leaves the app's
@@ -84,7 +83,7 @@ test.describe('tokens with "+", "/", "=", "%" and "&", and a huge one', () => {
       if (form.has('token')) form.set('token', real);
       await route.continue({ url: url.href, postData: form.has('token') ? form.toString() : (body ?? undefined) });
     });
-    await login(page, email);
+    await submitLogin(page, email);
     await expect(title(page)).toHaveText('Overview');
     return seen;
   }
@@ -179,7 +178,7 @@ test.describe('invoice numbers that are not file names', () => {
       await page.route('**/api/mobile/fatture', (route) =>
         route.fulfill(json([{ numero, data: '', dataFormattata: '05/03/2025', importo: 10, codiceSub: '0000000' }])),
       );
-      await login(page, 'manager@demo.test');
+      await submitLogin(page, 'manager@demo.test');
       await expect(title(page)).toHaveText('Overview');
       await openInvoices(page);
       await page.locator('button.fattura-row').first().click();
@@ -207,7 +206,7 @@ test.describe('control characters and markup in the user name', () => {
     consoleLines,
   }) => {
     await page.route('**/api/mobile/login', (route) => edited(route, (p) => ({ ...p, nominativo: NAME })));
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await expect(title(page)).toHaveText('Overview');
     await page.getByRole('button', { name: 'Menu' }).click();
     const entry = menu(page).locator('.menu-user');
@@ -238,7 +237,7 @@ test.describe('answers with __proto__, constructor and prototype members', () =>
       const response = await route.fetch();
       await route.fulfill({ response, body: poisoned(await response.text()) });
     });
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await expect(title(page)).toHaveText('Overview');
     await page.route('**/api/mobile/carte', async (route) => {
       const response = await route.fetch();
@@ -261,7 +260,7 @@ test.describe('answers with __proto__, constructor and prototype members', () =>
       }),
     );
     await page.route('**/api/mobile/notifiche/read', (route) => route.fulfill(envelope(null)));
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await page.getByRole('button', { name: /Unread messages/ }).click();
     await page.getByText('Listino').click();
     await expect(popup(page)).toContainText('Body');
@@ -302,7 +301,7 @@ test.describe('fields of the wrong type', () => {
   for (const [what, pattern, edit] of cases) {
     test(`${what} crash nothing`, async ({ page }) => {
       await page.route(pattern, (route) => edited(route, edit));
-      await login(page, 'manager@demo.test');
+      await submitLogin(page, 'manager@demo.test');
       // Either the answer is refused as a failure, or the screen shows what it can: the app goes on either way.
       await expect(title(page).filter({ hasText: 'Overview' }).or(popup(page))).toBeVisible();
       if (await popup(page).isVisible()) await popup(page).getByRole('button', { name: 'Ok' }).click();
@@ -330,7 +329,7 @@ test.describe('huge lists', () => {
     }));
     await page.route('**/api/mobile/notifiche/unread**', (route) => route.fulfill(envelope(messages)));
     await page.route('**/api/mobile/notifiche/read', (route) => route.fulfill(envelope(null)));
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await page.getByRole('button', { name: /Unread messages/ }).click();
     await expect(page.getByText('Message 1', { exact: true })).toBeVisible();
     const rows = page.locator('.search-row');
@@ -347,7 +346,7 @@ test.describe('huge lists', () => {
   });
 
   test('5,000 alerts stay a light, usable list', async ({ page }) => {
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await expect(title(page)).toHaveText('Overview');
     await page.route('**/api/mobile/alerts', (route) =>
       edited(route, (list) => {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Route } from './fixtures';
+import { closeLastPopup, openMenuEntry, popup, submitLogin, title } from './support';
 import { envelope, json, opened, test } from './hostile-support';
-import { closePopup, login, openMenuEntry, popup, title } from './helpers';
 
 /**
  * Hostile backend texts and addresses on the screens that show them: nothing runs, nothing reaches the device
@@ -49,7 +49,7 @@ test.describe('script-bearing HTML from the backend', () => {
           r.fulfill(envelope([{ id: 1, titolo: 'Listino', corpo: HOSTILE }])),
         );
         await stub(page, '**/api/mobile/notifiche/read', (r) => r.fulfill(envelope(null)));
-        await login(page, 'manager@demo.test');
+        await submitLogin(page, 'manager@demo.test');
         await page.getByRole('button', { name: /Unread messages/ }).click();
         await expect(title(page)).toHaveText('Centro Messaggi');
         await page.getByText('Listino').click();
@@ -60,8 +60,8 @@ test.describe('script-bearing HTML from the backend', () => {
       'the privacy notice',
       async (page) => {
         await stub(page, '**/api/mobile/profile/privacy?**', (r) => r.fulfill(envelope(HOSTILE)), 'GET');
-        await login(page, 'privacy@demo.test');
-        await closePopup(page, 'Privacy policy must be accepted');
+        await submitLogin(page, 'privacy@demo.test');
+        await closeLastPopup(page, 'Privacy policy must be accepted');
         await expect(title(page)).toHaveText('Privacy');
         return page.locator('.privacy-notice');
       },
@@ -72,7 +72,7 @@ test.describe('script-bearing HTML from the backend', () => {
         await stub(page, '**/api/mobile/loyalty/privacy/check**', (r) =>
           r.fulfill(envelope({ agreed: false, condizioniGenerali: HOSTILE, filename: '', catalogUrl: '' })),
         );
-        await login(page, 'pin@demo.test');
+        await submitLogin(page, 'pin@demo.test');
         await openMenuEntry(page, 'Incentive Program');
         return page.locator('ion-modal .loyalty-terms');
       },
@@ -81,7 +81,7 @@ test.describe('script-bearing HTML from the backend', () => {
       "a refused login's authError",
       async (page) => {
         await stub(page, '**/api/mobile/login', (r) => r.fulfill(json({ authError: HOSTILE })));
-        await login(page, 'manager@demo.test', 'wrong1');
+        await submitLogin(page, 'manager@demo.test', 'wrong1');
         return popup(page).locator('.app-popup-message');
       },
     ],
@@ -89,7 +89,7 @@ test.describe('script-bearing HTML from the backend', () => {
       "the delivery addresses' errorMessage on the profile",
       async (page) => {
         await stub(page, '**/api/mobile/profile/indirizziConsegna**', (r) => r.fulfill(envelope(null, HOSTILE)));
-        await login(page, 'manager@demo.test');
+        await submitLogin(page, 'manager@demo.test');
         await expect(title(page)).toHaveText('Overview');
         await openMenuEntry(page, 'Giulia Ferri');
         return popup(page).locator('.app-popup-message');
@@ -99,7 +99,7 @@ test.describe('script-bearing HTML from the backend', () => {
       "the wallet's errorMessage",
       async (page) => {
         await stub(page, '**/api/mobile/loyalty/wallet', (r) => r.fulfill(envelope(null, HOSTILE)));
-        await login(page, 'manager@demo.test');
+        await submitLogin(page, 'manager@demo.test');
         await expect(title(page)).toHaveText('Overview');
         await openMenuEntry(page, 'Incentive Program');
         await page.getByText('Wallet', { exact: true }).click();
@@ -114,7 +114,7 @@ test.describe('script-bearing HTML from the backend', () => {
   }
 
   test("a card search's errorMessage with markup is the generic failure, never shown as it came", async ({ page }) => {
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await expect(title(page)).toHaveText('Overview');
     await stub(page, '**/api/mobile/carte', (r) =>
       r.fulfill(json({ content: [], hasNext: false, errorMessage: HOSTILE })),
@@ -143,7 +143,7 @@ test.describe("the incentive programme's addresses", () => {
         r.fulfill(envelope({ agreed: false, condizioniGenerali: 'Terms', filename: address, catalogUrl: address })),
       );
       await stub(page, '**/api/mobile/loyalty/privacy/confirm', (r) => r.fulfill(envelope(null)));
-      await login(page, 'manager@demo.test');
+      await submitLogin(page, 'manager@demo.test');
       await expect(title(page)).toHaveText('Overview');
       await openMenuEntry(page, 'Incentive Program');
       const before = page.url();
@@ -164,7 +164,7 @@ test.describe("the incentive programme's addresses", () => {
     await stub(page, '**/api/mobile/loyalty/privacy/check**', (r) =>
       r.fulfill(envelope({ agreed: true, condizioniGenerali: '', filename: '', catalogUrl: address })),
     );
-    await login(page, 'manager@demo.test');
+    await submitLogin(page, 'manager@demo.test');
     await expect(title(page)).toHaveText('Overview');
     await openMenuEntry(page, 'Incentive Program');
     await page.getByText('Rewards and Benefits', { exact: true }).click();

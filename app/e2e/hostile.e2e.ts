@@ -1,9 +1,7 @@
 import { expect, test, type Page } from './fixtures';
+import { popup, title } from './support';
 
 /** Hostile rich text, links and addresses: nothing runs, nothing styles itself as the app, nothing leaves it. */
-
-const title = (page: Page) => page.locator('.screen-header ion-title');
-const popup = (page: Page) => page.getByRole('alertdialog');
 
 async function openPublicDashboard(page: Page) {
   await page.goto('/');

@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
-import { freshUser, login, popup, title } from './helpers';
+import { freshUser, popup, submitLogin, title } from './support';
 
 test('the inbox lists the unread messages and reading one marks it read', async ({ page }) => {
   const email = await freshUser(page, 'manager@demo.test');
-  await login(page, email);
+  await submitLogin(page, email);
   await expect(title(page)).toHaveText('Overview');
   const tile = page.getByRole('button', { name: /Unread messages/ });
   await expect(tile).toContainText('4');

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from './fixtures';
+import { ANDROID, menu, PASSWORD, popup, title } from './support';
 
-const PASSWORD = 'demo123';
-const ANDROID =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-
-const title = (page: Page) => page.locator('ion-title').last();
-const menu = (page: Page) => page.locator('ion-menu');
-const popup = (page: Page) => page.getByRole('alertdialog');
 /** The public dashboard's login button (the public menu has one too). */
 const dashboardLogin = (page: Page) => page.locator('#main-content').getByRole('button', { name: 'Login' });
 

@@ -1,10 +1,10 @@
 import { expect, test, type Locator } from './fixtures';
-import { closePopup, login, openMenuEntry, popup, title } from './helpers';
-import { termsNotAccepted } from './support';
+import { closePopup, login, popup } from './helpers';
+import { openMenuEntry, submitLogin, termsNotAccepted, title } from './support';
 
 test('accepting the incentive programme terms, then scrolling the wallet and reading the rewards', async ({ page }) => {
   // Ricci Logistica has not accepted the terms yet.
-  await login(page, 'pin@demo.test');
+  await submitLogin(page, 'pin@demo.test');
   await expect(title(page)).toHaveText('Overview');
   await openMenuEntry(page, 'Incentive Program');
   const modal = page.locator('ion-modal');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ANDROID, closePopup, freshUser, login, popup, title } from './helpers';
+import { ANDROID, closeLastPopup, freshUser, popup, submitLogin, title } from './support';
 
 test.describe('first access on a phone with a fingerprint sensor', () => {
   test.use({ userAgent: ANDROID });
@@ -10,10 +10,10 @@ test.describe('first access on a phone with a fingerprint sensor', () => {
     await page.evaluate(() =>
       window.__ventoraDevice!.setBiometrics({ kind: 'TOUCH', enrolled: true, answer: 'pass', lockedOut: false }),
     );
-    await login(page, email);
+    await submitLogin(page, email);
     await expect(title(page)).toHaveText('Protezione Biometrica');
     await page.getByRole('button', { name: 'Non ora' }).click();
-    await closePopup(page, 'This is your first access');
+    await closeLastPopup(page, 'This is your first access');
 
     await expect(title(page)).toHaveText('Password');
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -34,7 +34,7 @@ test.describe('first access on a phone with a fingerprint sensor', () => {
 
     await page.getByLabel('Confirm new password').fill('cantiere9');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await closePopup(page, 'Password successfully changed');
+    await closeLastPopup(page, 'Password successfully changed');
     await expect(title(page)).toHaveText('Overview');
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
@@ -62,7 +62,7 @@ test('a full password recovery through the link of the outbox', async ({ page })
   await page.getByLabel('Confirm new password').fill('ripristino5');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(title(page)).toHaveText('Login');
-  await closePopup(page, 'Your password has been changed');
+  await closeLastPopup(page, 'Your password has been changed');
 
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill('ripristino5');

@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
-import { closePopup, freshUser, login, title } from './helpers';
+import { closeLastPopup, freshUser, submitLogin, title } from './support';
 
 test('the privacy owner accepts the notice before anything else and lands on the dashboard', async ({ page }) => {
   const email = await freshUser(page, 'privacy@demo.test');
-  await login(page, email);
-  await closePopup(page, 'Privacy policy must be accepted');
+  await submitLogin(page, email);
+  await closeLastPopup(page, 'Privacy policy must be accepted');
   await expect(title(page)).toHaveText('Privacy');
   await expect(page.getByText('TREATMENT OF PERSONAL DATA')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Notice on the processing of personal data' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { title } from './support';
 
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
@@ -9,8 +10,6 @@ function watchConsole(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
-
-const title = (page: Page) => page.locator('ion-title').last();
 
 test.describe('a visitor', () => {
   test('reads the public dashboard, an information page and the contacts page through the menu', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { title } from './support';
 
 /** The push server's record of this page's device, found by the token the simulated device registered. */
 async function deviceOf(page: Page): Promise<string> {
@@ -19,7 +20,7 @@ async function deviceOf(page: Page): Promise<string> {
 test.describe('push notifications', () => {
   test('one arriving with the app in the foreground shows in a popup titled "Attenzione"', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('ion-title').last()).toHaveText('Welcome to Ventora');
+    await expect(title(page)).toHaveText('Welcome to Ventora');
     const udid = await deviceOf(page);
     const sent = await page.request.post('/sandbox/push/send', {
       data: { udid, body: 'Nuovo listino prezzi disponibile' },
@@ -34,7 +35,7 @@ test.describe('push notifications', () => {
 
   test('one that opened the app is reported as received and shows nothing', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('ion-title').last()).toHaveText('Welcome to Ventora');
+    await expect(title(page)).toHaveText('Welcome to Ventora');
     const udid = await deviceOf(page);
     const messageId = `0:e2e-${Date.now()}`;
     await page.request.post('/sandbox/push/send', { data: { udid, body: 'Promo', tap: true, messageId } });

@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
-import { freshUser, login, openMenuEntry, title } from './helpers';
-import { pushDeviceOf as deviceOf } from './support';
+import { freshUser, login, openMenuEntry, pushDeviceOf as deviceOf, submitLogin, title } from './support';
 
 test('changing a push topic in the settings reaches the push server', async ({ page }) => {
   const email = await freshUser(page, 'manager@demo.test');
-  await login(page, email);
+  await submitLogin(page, email);
   await expect(title(page)).toHaveText('Overview');
   await openMenuEntry(page, 'Settings');
   await expect(title(page)).toHaveText('Notification settings');

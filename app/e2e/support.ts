@@ -1,37 +1,98 @@
-import { expect, type Page } from './fixtures';
+import { expect, type Page, type Request } from './fixtures';
 import { withLuhn } from '../../sandbox/src/luhn';
 
-/** What the end-to-end tests of the logged-in screens share. */
+/** What the end-to-end tests share: the demo's figures, the screen's parts, the login and the usual ways around. */
 
 export const PASSWORD = 'demo123';
+/** A phone's user agent: the app lays itself out as on an Android phone. */
+export const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/**
+ * The request time-out of the tests' build (`scripts/e2e.mjs` builds it with this figure; the fault matrix' own build
+ * has a shorter one): a wait for a call's end allows for it.
+ */
+export const HTTP_TIMEOUT = Number(process.env.E2E_HTTP_TIMEOUT ?? 15000);
 
 /** The demo company's card number at a position of its list, with its check digit. */
 export const demoPan = (position: number) => withLuhn(`7003954510${String(position).padStart(8, '0')}`);
 
+/** The title in the navigation bar of the screen shown (a modal's own title is not one). */
 export const title = (page: Page) => page.locator('.screen-header ion-title');
+export const menu = (page: Page) => page.locator('ion-menu');
 export const popup = (page: Page) => page.getByRole('alertdialog');
 export const searchModal = (page: Page) => page.locator('ion-modal.search-modal');
 
-/** Logs a demo user in from the public dashboard, up to the private one. */
-export async function login(page: Page, email: string) {
-  await page.goto('/');
+/** A fresh copy of a demo user at the sandbox, so that a test may change the account. */
+export async function freshUser(page: Page, from: string): Promise<string> {
+  const answer = await page.request.post('/sandbox/accounts', { data: { from } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { email: string }).email;
+}
+
+/**
+ * From the public dashboard through the login screen, up to the tap on its Login button, and no further: what
+ * follows (a popup, a duty, the private dashboard) is the test's to check. The app is loaded first when it is not
+ * loaded yet.
+ */
+export async function submitLogin(page: Page, email: string, password = PASSWORD) {
+  if (!page.url().startsWith('http')) await page.goto('/');
   await expect(title(page)).toHaveText('Welcome to Ventora');
   // The public dashboard's login button on phones; the docked menu's on tablets.
   await page.getByRole('button', { name: 'Login' }).click();
+  await expect(title(page)).toHaveText('Login');
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password').fill(password);
   await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Loads the app and logs a demo user in from the public dashboard, up to the private one. */
+export async function login(page: Page, email: string, password = PASSWORD) {
+  await page.goto('/');
+  await submitLogin(page, email, password);
   await expect(title(page)).toHaveText('Overview');
+}
+
+/** Checks the popup's text and closes it with its button; a popup that follows it may open. */
+export async function closePopup(page: Page, text: string | RegExp, button = 'Ok') {
+  await expect(popup(page)).toContainText(text);
+  await popup(page).getByRole('button', { name: button }).click();
+  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
+}
+
+/** Checks the popup's text and closes it with its button; no popup is left. */
+export async function closeLastPopup(page: Page, text: string | RegExp, button = 'Ok') {
+  await closePopup(page, text, button);
+  await expect(popup(page)).toHaveCount(0);
+}
+
+/** Opens the side menu with its button and taps the entry holding the text. */
+export async function openMenuEntry(page: Page, entry: string | RegExp) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu(page).getByText(entry).click();
+}
+
+/** Opens a side-menu entry of the logged-in menu, opening the menu (when it has a button) and the entry's group. */
+export async function openFromMenu(page: Page, entry: string, group?: string) {
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await expect(menu(page).getByText('Log Out')).toBeVisible();
+  const item = group
+    ? menu(page).locator('.menu-sub').getByText(entry, { exact: true })
+    : menu(page).getByText(entry, { exact: true });
+  if (group && !(await item.isVisible())) {
+    await menu(page).locator('.menu-group').getByText(group, { exact: true }).click();
+  }
+  await item.click();
 }
 
 /** Taps a side menu entry of the Cards group, opening the menu and the group when needed. */
 export async function openCardEntry(page: Page, entry: string) {
   const menuButton = page.getByRole('button', { name: 'Menu' });
   if (await menuButton.isVisible()) await menuButton.click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByText('Log Out')).toBeVisible();
-  const item = menu.getByText(entry, { exact: true });
-  if (!(await item.isVisible())) await menu.getByText('Cards', { exact: true }).click();
+  await expect(menu(page).getByText('Log Out')).toBeVisible();
+  const item = menu(page).getByText(entry, { exact: true });
+  if (!(await item.isVisible())) await menu(page).getByText('Cards', { exact: true }).click();
   await item.click();
 }
 
@@ -44,11 +105,57 @@ export async function searchInModal(page: Page, panOrPlate = '') {
   await expect(modal).toBeHidden();
 }
 
-/** Checks the popup's text and closes it with its button. */
-export async function closePopup(page: Page, text: string, button = 'Ok') {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: button }).click();
-  await expect(popup(page).filter({ hasText: text })).toHaveCount(0);
+/** A side menu entry of the Cards group, then the card from its list (the modal's search by PAN). */
+export async function cardFromMenu(page: Page, entry: string, pan: string) {
+  await openCardEntry(page, entry);
+  await expect(title(page)).toHaveText('Cards');
+  await searchInModal(page, pan);
+  await expect(page.locator('.carta-row').filter({ hasText: pan })).toBeVisible();
+}
+
+/** Taps the card listed by `cardFromMenu`. */
+export const tapCard = (page: Page, pan: string) => page.locator('.carta-row').filter({ hasText: pan }).click();
+
+/** The navigation bar's back button. */
+export const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+/** The menu's PIN entry, then the card in the list. */
+export async function openPinDashboard(page: Page, pan: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu(page).getByText('PIN', { exact: true }).click();
+  await expect(title(page)).toHaveText('Cards');
+  await searchInModal(page, pan);
+  // The side menu may still be closing over the list: its labels would take the tap.
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await page.locator('.carta-row').filter({ hasText: pan }).click();
+  await expect(title(page)).toHaveText('PIN');
+}
+
+/** The app goes to the background and comes back, as the simulated device's system would do it. */
+export const backAndForth = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ventoraDevice: { background(): void } }).__ventoraDevice.background());
+
+/**
+ * Settles once the app's call to the path has ended, however it ended (an answer, a time-out, no network). Made
+ * before the act, awaited after it: the failure of a quiet call shows nothing to wait for on the screen.
+ */
+export function settled(page: Page, path: string | RegExp): Promise<void> {
+  const ended = new Promise<void>((resolve, reject) => {
+    const done = (r: Request) => {
+      const at = new URL(r.url()).pathname;
+      if (typeof path === 'string' ? at !== path : !path.test(at)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => reject(new Error(`no call to ${path} ended`)), 3 * HTTP_TIMEOUT + 10_000);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+  // Awaited by the check that follows the act; a test that fails before it leaves no stray rejection.
+  ended.catch(() => undefined);
+  return ended;
 }
 
 /**
@@ -62,33 +169,6 @@ export async function termsNotAccepted(page: Page) {
     if (body.value) body.value.agreed = false;
     await route.fulfill({ response: answer, json: body });
   });
-}
-
-/** Opens a side-menu entry, opening its group first when it has one. */
-export async function openFromMenu(page: Page, entry: string, group?: string) {
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByText('Log Out')).toBeVisible();
-  const item = group
-    ? menu.locator('.menu-sub').getByText(entry, { exact: true })
-    : menu.getByText(entry, { exact: true });
-  if (group && !(await item.isVisible())) {
-    await menu.locator('.menu-group').getByText(group, { exact: true }).click();
-  }
-  await item.click();
-}
-
-/** The menu's PIN entry, then the card in the list. */
-export async function openPinDashboard(page: Page, pan: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
-  await expect(title(page)).toHaveText('Cards');
-  await searchInModal(page, pan);
-  // The side menu may still be closing over the list: its labels would take the tap.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await page.locator('.carta-row').filter({ hasText: pan }).click();
-  await expect(title(page)).toHaveText('PIN');
 }
 
 export interface PushDevice {

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { ANDROID } from './helpers';
-import { login, openCardEntry, popup, searchInModal, searchModal, title } from './support';
+import { ANDROID, login, openCardEntry, popup, searchInModal, searchModal, title } from './support';
 
 /**
  * Text enlarged to 200 % (the root font size, which Ionic's sizes and ours follow, as the system's text size does)

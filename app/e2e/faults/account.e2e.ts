@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { menu, PASSWORD, title } from '../helpers';
-import { login } from '../support';
-import { every, faultMatrix, type Said } from './matrix';
+import { menu, PASSWORD, title } from '../support';
+import { every, faultMatrix, type Said, startLoggedIn } from './matrix';
 
 /** "Connection failed" titled "Error" (the login, the profile's addresses, the password change). */
 const CONNECTION_FAILED: Said = { popup: /Error\s*Connection failed(?!\.)/ };
@@ -34,6 +33,7 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', ex
 faultMatrix({
   call: 'POST /api/mobile/login',
   screen: 'login',
+  gives: '"Connection failed" (Error), the form kept',
   route: '/api/mobile/login',
   user: 'manager@demo.test',
   arrive: (page, { email }) => loginForm(page, email),
@@ -49,9 +49,10 @@ faultMatrix({
 faultMatrix({
   call: 'GET /api/mobile/profile/checkuser',
   screen: 'resume check (start-up and every return to the app)',
+  gives: 'nothing; the screen in place stays',
   route: '/api/mobile/profile/checkuser',
   user: 'manager@demo.test',
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   act: (page) => page.evaluate(() => window.__ventoraDevice!.background()),
   // The pause notes the time the app was left and the revision of the snapshot it saves.
   changes: ['lastAccess', 'snapshotRevision'],
@@ -71,10 +72,11 @@ faultMatrix({
 faultMatrix({
   call: 'GET /api/mobile/communications/check',
   screen: 'private dashboard (unread messages)',
+  gives: 'nothing; the count left out',
   route: '/api/mobile/communications/check',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await expect(page.getByRole('button', { name: /Unread messages/ })).toContainText('4');
     await openMenuEntry(page, 'Giulia Ferri');
     await expect(title(page)).toHaveText('Giulia Ferri');
@@ -96,10 +98,11 @@ faultMatrix({
 faultMatrix({
   call: 'GET /api/mobile/profile/indirizziConsegna',
   screen: 'profile',
+  gives: '"Connection failed" (Error), no addresses',
   route: '/api/mobile/profile/indirizziConsegna',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     // Once there and back, so that the screen's code is at hand offline (the service worker's part in the app).
     await openMenuEntry(page, 'Giulia Ferri');
     await expect(page.getByText('Via del Lavoro 47, 40127 Bologna (BO)')).toBeVisible();
@@ -117,7 +120,7 @@ faultMatrix({
 });
 
 async function toCompanySwitch(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openMenuEntry(page, 'Change Company');
   await expect(title(page)).toHaveText('Change Company');
   await page.getByLabel('Main code').fill('1007730');
@@ -126,6 +129,7 @@ async function toCompanySwitch(page: Page, email: string) {
 faultMatrix({
   call: 'POST /api/mobile/listamain',
   screen: 'company switch (accounts of a main)',
+  gives: 'nothing; the list as it was',
   route: '/api/mobile/listamain',
   user: 'manager@demo.test',
   arrive: (page, { email }) => toCompanySwitch(page, email),
@@ -141,6 +145,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/logAs',
   screen: 'company switch (an account chosen)',
+  gives: 'nothing; the company as it was',
   route: '/api/mobile/logAs',
   user: { fresh: 'manager@demo.test' },
   async arrive(page, { email }) {
@@ -162,7 +167,7 @@ faultMatrix({
 });
 
 async function toPasswordChange(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openMenuEntry(page, 'Giulia Ferri');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(title(page)).toHaveText('Password');
@@ -174,6 +179,7 @@ async function toPasswordChange(page: Page, email: string) {
 faultMatrix({
   call: 'POST /api/mobile/password',
   screen: 'password change',
+  gives: '"Connection failed" (Error), the form kept',
   route: '/api/mobile/password',
   user: { fresh: 'manager@demo.test' },
   arrive: (page, { email }) => toPasswordChange(page, email),
@@ -198,6 +204,7 @@ async function toRecovery(page: Page, email: string) {
 faultMatrix({
   call: 'POST /api/mobile/public/pwdReset',
   screen: 'forgot password',
+  gives: '"Connection failed." (Error)',
   route: '/api/mobile/public/pwdReset',
   user: { fresh: 'manager@demo.test' },
   arrive: (page, { email }) => toRecovery(page, email),
@@ -227,6 +234,7 @@ async function toNewPassword(page: Page, email: string) {
 faultMatrix({
   call: 'POST /api/mobile/pwdResetConfirm',
   screen: 'new password (recovery link)',
+  gives: '"Connection failed." (Error)',
   route: '/api/mobile/pwdResetConfirm',
   user: { fresh: 'manager@demo.test' },
   arrive: (page, { email }) => toNewPassword(page, email),
@@ -250,6 +258,7 @@ async function toPrivacy(page: Page, email: string) {
 faultMatrix({
   call: 'GET /api/mobile/profile/privacy',
   screen: 'privacy consent (the notice)',
+  gives: 'nothing; the notice blank, the consent can be given',
   route: '/api/mobile/profile/privacy',
   method: 'GET',
   user: { fresh: 'privacy@demo.test' },
@@ -289,6 +298,7 @@ async function givePrivacyConsent(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/profile/privacy',
   screen: 'privacy consent (confirm)',
+  gives: 'nothing; the screen stays',
   route: '/api/mobile/profile/privacy',
   method: 'POST',
   user: { fresh: 'privacy@demo.test' },
@@ -314,10 +324,11 @@ faultMatrix({
 faultMatrix({
   call: 'GET /api/mobile/notifiche/unread',
   screen: 'messages inbox',
+  gives: 'nothing; an empty list',
   route: '/api/mobile/notifiche/unread',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     // Once there and back, so that the screen's code is at hand offline (the service worker's part in the app).
     await page.getByRole('button', { name: /Unread messages/ }).click();
     await expect(inboxRows(page)).toHaveCount(4);
@@ -342,10 +353,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/notifiche/read',
   screen: 'messages inbox (a message read)',
+  gives: { offline: 'nothing; an empty list (its reload fails too)', others: 'nothing; the message listed again' },
   route: '/api/mobile/notifiche/read',
   user: { fresh: 'manager@demo.test' },
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await page.getByRole('button', { name: /Unread messages/ }).click();
     await expect(inboxRows(page)).toHaveCount(4);
     await page.getByText('Nuovo listino AdBlue').click();
@@ -374,6 +386,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/push/register_device/{apiKey}',
   screen: 'start-up (push registration)',
+  gives: 'nothing',
   route: '/api/push/register_device/*',
   async arrive(page) {
     await page.goto('/');
@@ -402,6 +415,7 @@ faultMatrix({
 faultMatrix({
   call: 'GET, POST /api/push/device_alias/{apiKey}',
   screen: 'login (the device named after the user)',
+  gives: 'nothing; logged in',
   route: '/api/push/device_alias/*',
   user: { fresh: 'manager@demo.test' },
   arrive: (page, { email }) => loginForm(page, email),

@@ -1,13 +1,12 @@
 import { expect, type Page } from '../fixtures';
 import { openFromMenu, searchModal as modal, title } from '../support';
-import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
-import { login } from './steps';
+import { every, faultMatrix, GENERIC_FAILURE, startLoggedIn } from './matrix';
 
 const USER = 'manager@demo.test';
 
 /** The Alerts group's entry, with its search modal open. */
 async function alertsList(page: Page, email: string, entry: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openFromMenu(page, entry, 'Alerts');
   await expect(title(page)).toHaveText(entry);
   await modal(page).getByLabel('Period').selectOption({ label: 'Last quarter' });
@@ -31,6 +30,7 @@ for (const [call, route, entry, history] of [
   faultMatrix({
     call,
     screen: `${entry.toLowerCase()} (search)`,
+    gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
     route,
     user: USER,
     arrive: (page, { email }) => alertsList(page, email, entry),

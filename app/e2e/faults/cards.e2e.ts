@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '../fixtures';
-import { demoPan, login, openCardEntry, searchInModal, searchModal, title } from '../support';
-import { every, FAULT_KINDS, faultMatrix, GENERIC_FAILURE, type FaultKind } from './matrix';
+import { demoPan, openCardEntry, searchInModal, searchModal, title } from '../support';
+import { every, FAULT_KINDS, faultMatrix, GENERIC_FAILURE, type FaultKind, startLoggedIn } from './matrix';
 
 /** How many cards the list holds; only those on screen are in the page. */
 const listed = (page: Page) =>
@@ -20,7 +20,7 @@ const UNBLOCK_PANS = Object.fromEntries(FAULT_KINDS.map((kind, i) => [kind, demo
 >;
 
 async function toCardList(page: Page, email: string, entry: 'Card Details' | 'Block Card' = 'Card Details') {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openCardEntry(page, entry);
   await expect(title(page)).toHaveText('Cards');
   await expect(searchModal(page).getByText('Cards Search')).toBeVisible();
@@ -55,6 +55,7 @@ const wasBlocked = new Map<FaultKind, boolean>();
 faultMatrix({
   call: 'POST /api/mobile/carte',
   screen: 'card list (search)',
+  gives: 'Generic error, the list as it was',
   route: '/api/mobile/carte',
   user: 'manager@demo.test',
   arrive: (page, { email }) => toCardList(page, email),
@@ -72,6 +73,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/{page}',
   screen: 'card list (a further page)',
+  gives: 'Generic error, the list as it was, no further page on this visit',
   route: '/api/mobile/carte/1',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -103,6 +105,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/plafond/{pan}',
   screen: 'card detail (credit limit)',
+  gives: 'Generic error, the card without its credit limit',
   route: '/api/mobile/carte/plafond/*',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
@@ -137,6 +140,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/causaliBlocco',
   screen: 'card block (the reasons)',
+  gives: 'Generic error, no reasons, Confirm disabled',
   route: '/api/mobile/carte/causaliBlocco',
   user: 'manager@demo.test',
   async arrive(page, { email, kind }) {
@@ -169,6 +173,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/blocco',
   screen: 'card block (confirmed)',
+  gives: 'Generic error, the card as it was',
   route: '/api/mobile/carte/blocco',
   user: 'manager@demo.test',
   async arrive(page, { email, kind }) {
@@ -206,11 +211,12 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/carte/sblocco',
   screen: 'card list (unblock confirmed)',
+  gives: 'Generic error, the card as it was',
   route: '/api/mobile/carte/sblocco',
   user: 'manager@demo.test',
   async arrive(page, { email, kind, request }) {
     const pan = UNBLOCK_PANS[kind];
-    await login(page, email);
+    await startLoggedIn(page, email);
     wasBlocked.set(kind, await setBlocked(request, page, pan, true));
     await openCardEntry(page, 'Block Card');
     await searchInModal(page, pan);

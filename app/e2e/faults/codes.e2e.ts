@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { demoPan, title } from '../support';
-import { every, faultMatrix, HTTP_TIMEOUT, SERVICE_NOT_AVAILABLE, type FaultKind } from './matrix';
-import { backAndForth, cardFromMenu, login, tapCard } from './steps';
+import { backAndForth, cardFromMenu, demoPan, tapCard, title } from '../support';
+import { every, faultMatrix, HTTP_TIMEOUT, SERVICE_NOT_AVAILABLE, type FaultKind, startLoggedIn } from './matrix';
 
 const USER = 'codes@demo.test';
 /** Cards that allow payment codes and no other test uses: one per fault kind where a test makes or ends a code. */
@@ -36,10 +35,14 @@ async function generate(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/stato_codice',
   screen: 'payment code (status check)',
+  gives: {
+    timeout: 'Service not available; the spinner stays until a check answers (the return to the app runs one)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/pagamenti/stato_codice',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Pay code', NO_CODE);
   },
   async act(page) {
@@ -58,11 +61,16 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/genera_codice',
   screen: 'payment code (Generate)',
+  gives: {
+    timeout: 'Service not available; the duration stays chosen, Generate again works',
+    others: 'Service not available',
+  },
+  note: 'time-out twice the default',
   route: '/api/mobile/pagamenti/genera_codice',
   timeoutMs: 2 * HTTP_TIMEOUT,
   user: USER,
   async arrive(page, { email, kind }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await toCodeScreen(page, GENERATING[kind]);
     await expect(choosing(page)).toBeVisible();
   },
@@ -80,11 +88,13 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/annulla_codice',
   screen: 'payment code (Cancel code)',
+  gives: { timeout: 'Service not available; the code stays shown', others: 'Service not available' },
+  note: 'time-out twice the default',
   route: '/api/mobile/pagamenti/annulla_codice',
   timeoutMs: 2 * HTTP_TIMEOUT,
   user: USER,
   async arrive(page, { email, kind }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await toCodeScreen(page, CANCELLING[kind]);
     await expect(choosing(page)).toBeVisible();
     await generate(page);
@@ -106,10 +116,14 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/pagamenti/lista_codici',
   screen: 'code history',
+  gives: {
+    timeout: 'Service not available; the list as it was (the return to the app loads it again)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/pagamenti/lista_codici',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Pay Code History', WITH_HISTORY);
   },
   async act(page) {

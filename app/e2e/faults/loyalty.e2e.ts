@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { openFromMenu, title } from '../support';
-import { every, faultMatrix, SERVICE_NOT_AVAILABLE } from './matrix';
-import { back, login } from './steps';
+import { back, openFromMenu, title } from '../support';
+import { every, faultMatrix, SERVICE_NOT_AVAILABLE, startLoggedIn } from './matrix';
 
 /** Trasporti Ferri has accepted the programme's terms. */
 const USER = 'manager@demo.test';
@@ -9,7 +8,7 @@ const USER = 'manager@demo.test';
 const termsModal = (page: Page) => page.locator('ion-modal').filter({ hasText: 'General Terms' });
 
 async function dashboard(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openFromMenu(page, 'Incentive Program');
   await expect(title(page)).toHaveText('Incentive Program');
   await expect(page.locator('.app-loading')).toHaveCount(0);
@@ -18,9 +17,13 @@ async function dashboard(page: Page, email: string) {
 faultMatrix({
   call: 'GET /api/mobile/loyalty/privacy/check',
   screen: 'incentive programme (terms check)',
+  gives: {
+    timeout: 'Service not available; no terms modal, the entries work (the next arrival checks again)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/loyalty/privacy/check',
   user: USER,
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   async act(page) {
     await openFromMenu(page, 'Incentive Program');
     await expect(title(page)).toHaveText('Incentive Program');
@@ -40,10 +43,14 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/loyalty/privacy/confirm',
   screen: 'incentive programme (terms modal, Confirm)',
+  gives: {
+    timeout: 'Service not available; the modal stays open with "Agreed" chosen',
+    others: 'Service not available',
+  },
   route: '/api/mobile/loyalty/privacy/confirm',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     // The terms check says they are not accepted yet, so that the modal opens for a company whose acceptance the
     // tests cannot withdraw again; the confirmation itself goes to the backend, which takes a repeated one.
     await page.route('**/api/mobile/loyalty/privacy/check?*', async (route) => {
@@ -69,6 +76,10 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/loyalty/wallet',
   screen: 'wallet',
+  gives: {
+    timeout: 'Service not available; empty list (the next visit starts again)',
+    others: 'Service not available',
+  },
   route: '/api/mobile/loyalty/wallet',
   user: USER,
   arrive: (page, { email }) => dashboard(page, email),
@@ -89,6 +100,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/loyalty/rewards',
   screen: 'rewards',
+  gives: { timeout: 'Service not available; empty list', others: 'Service not available' },
   route: '/api/mobile/loyalty/rewards',
   user: USER,
   arrive: (page, { email }) => dashboard(page, email),

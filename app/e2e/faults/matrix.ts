@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
+import { login, title } from '../support';
 
 /**
  * The fault matrix: for one backend call of one screen, one end-to-end test per fault kind. Each test brings the
@@ -27,8 +28,11 @@ export const FAULT_LABELS: Record<FaultKind, string> = {
   offline: 'offline',
 };
 
-/** The request time-out of the tests' build (`scripts/e2e.mjs` builds it with this figure). */
-export const HTTP_TIMEOUT = Number(process.env.E2E_HTTP_TIMEOUT ?? 15000);
+/**
+ * The request time-out of the matrix' own build (`scripts/e2e.mjs` builds it with this figure, shorter than the
+ * other tests' one, so that a time-out case costs little).
+ */
+export const HTTP_TIMEOUT = Number(process.env.E2E_FAULTS_HTTP_TIMEOUT ?? process.env.E2E_HTTP_TIMEOUT ?? 15000);
 
 /** What the screen says of a fault. */
 export type Said =
@@ -77,6 +81,43 @@ export interface FaultTable {
   timeoutMs?: number;
   /** Kinds that do not apply to this call, each with the reason (the README says it too). */
   skip?: Partial<Record<FaultKind, string>>;
+  /** What the README's table says each fault gives. */
+  gives: Gives;
+  /** What the README adds to the call (its own time-out, for instance). */
+  note?: string;
+}
+
+/** The README's text of what each fault gives: one for every kind, or some kinds' own and one for the `others`. */
+export type Gives = string | (Partial<Record<FaultKind, string>> & { others: string });
+
+/** A row of the README's fault tables: the call, the screen and one cell per fault kind. */
+export interface ReadmeRow {
+  call: string;
+  note?: string;
+  screen: string;
+  cells: string[];
+}
+
+/**
+ * With `FAULT_MATRIX=list` the table files make no tests but the README's rows, here, in their order
+ * (`app/e2e/faults/readme.ts` writes the README's tables from them).
+ */
+export const readmeRows: ReadmeRow[] = [];
+const listing = process.env.FAULT_MATRIX === 'list';
+
+function readmeRow(table: FaultTable): ReadmeRow {
+  const { call, note, screen, gives } = table;
+  const cells = FAULT_KINDS.map((kind) => {
+    const skipped = table.skip?.[kind];
+    if (skipped !== undefined) return `— (${skipped})`;
+    return typeof gives === 'string' ? gives : (gives[kind] ?? gives.others);
+  });
+  return { call, ...(note ? { note } : {}), screen, cells };
+}
+
+/** A call that no fault can reach (the app does not make it itself): a row of the README only, with the reason. */
+export function callWithoutFaults(row: { call: string; screen: string; why: string }): void {
+  if (listing) readmeRows.push({ ...row, cells: FAULT_KINDS.map((_, i) => (i === 0 ? `— ${row.why}` : '—')) });
 }
 
 /** The same thing said for every fault kind. */
@@ -165,8 +206,78 @@ async function checkSaid(page: Page, said: Said, ctx: FaultContext, timeoutMs: n
   return 0;
 }
 
+/**
+ * Each user's local store right after a login through the screens, kept by this worker (a worker is a process of
+ * its own, running one test at a time): the next test of the user starts the app on it, logged in at once.
+ */
+const sessions = new Map<string, [string, string][]>();
+
+/**
+ * Brings the app up with the user logged in, on the private dashboard: the worker's first test of the user logs in
+ * through the screens and keeps the local store it leaves; every later one starts the app on that store, as the app
+ * starts with a stored login. (The session token stays valid for hours; a test that changes its account takes a
+ * fresh copy, whose address is new.)
+ */
+export async function startLoggedIn(page: Page, email: string): Promise<void> {
+  const stored = sessions.get(email);
+  if (!stored) {
+    await login(page, email);
+    sessions.set(email, await page.evaluate(() => Object.entries(localStorage)));
+    return;
+  }
+  const restore = await page.addInitScript((items) => {
+    for (const [key, value] of items) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto('/');
+  await restore.dispose();
+  await expect(title(page)).toHaveText('Overview');
+}
+
+interface Asset {
+  body: Buffer;
+  contentType: string;
+}
+
+/** The app's script and style files, fetched once per worker. */
+let assets: Promise<Map<string, Asset>> | undefined;
+
+async function fetchAssets(baseURL: string): Promise<Map<string, Asset>> {
+  const worker = await (await fetch(new URL('/sw.js', baseURL))).text();
+  const paths = [...new Set([...worker.matchAll(/url:"(assets\/[^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`))];
+  const files = await Promise.all(
+    paths.map(async (path): Promise<[string, Asset]> => {
+      const answer = await fetch(new URL(path, baseURL));
+      if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+      const contentType = answer.headers.get('content-type') ?? '';
+      return [path, { body: Buffer.from(await answer.arrayBuffer()), contentType }];
+    }),
+  );
+  return new Map(files);
+}
+
+/**
+ * Serves every screen's files to the context from the worker's copy, as the installable app's service worker serves
+ * them from its cache (the tests run without it): offline, a screen opened for the first time then still loads, and
+ * the case tests the call rather than the loading of the screen.
+ */
+async function serveAssets(context: BrowserContext, baseURL: string): Promise<void> {
+  assets ??= fetchAssets(baseURL).catch((e: unknown) => {
+    assets = undefined;
+    throw e;
+  });
+  const files = await assets;
+  await context.route(/\/assets\/[^/?]+\.(?:js|css)$/, (route) => {
+    const file = files.get(new URL(route.request().url()).pathname);
+    return file ? route.fulfill({ body: file.body, contentType: file.contentType }) : route.fallback();
+  });
+}
+
 /** One test per fault kind for one backend call of one screen. */
 export function faultMatrix(table: FaultTable): void {
+  if (listing) {
+    readmeRows.push(readmeRow(table));
+    return;
+  }
   test.describe(`${table.call} on ${table.screen}`, () => {
     // A user agent of each test's own, so that the faults it arms hit its own calls only.
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
@@ -174,8 +285,9 @@ export function faultMatrix(table: FaultTable): void {
 
     for (const kind of FAULT_KINDS) {
       const reason = table.skip?.[kind];
-      test(FAULT_LABELS[kind], async ({ page, context, request }, info) => {
+      test(FAULT_LABELS[kind], async ({ page, context, request, baseURL }, info) => {
         test.skip(reason !== undefined, reason);
+        await serveAssets(context, baseURL!);
         test.setTimeout(40_000 + 2 * (table.timeoutMs ?? HTTP_TIMEOUT));
         const agent = `ventora-fault-${info.testId}`;
         const problems: string[] = [];

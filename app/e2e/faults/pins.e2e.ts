@@ -1,8 +1,7 @@
 import { expect, type Page } from '../fixtures';
 import { withLuhn } from '../../../sandbox/src/luhn';
-import { PASSWORD, demoPan, openPinDashboard, popup, searchModal, title } from '../support';
-import { every, faultMatrix, GENERIC_FAILURE, SERVICE_NOT_AVAILABLE, type Said } from './matrix';
-import { back, login, settled } from './steps';
+import { back, demoPan, openPinDashboard, PASSWORD, popup, searchModal, settled, title } from '../support';
+import { every, faultMatrix, GENERIC_FAILURE, SERVICE_NOT_AVAILABLE, type Said, startLoggedIn } from './matrix';
 
 /** A card of the manager's company with its own PIN (not a single-PIN card). */
 const CARD = demoPan(3);
@@ -55,6 +54,9 @@ interface ShowPinFrom {
   open(page: Page): Promise<void>;
   /** The title of the screen that Show PIN returns to. */
   returnsTo: string;
+  /** What the README says a fault of each step gives (on time-out; the others give nothing). */
+  codeGives: string;
+  pinGives: string;
 }
 
 const SHOW_PIN_FROM: ShowPinFrom[] = [
@@ -66,6 +68,8 @@ const SHOW_PIN_FROM: ShowPinFrom[] = [
     reach: (page) => openPinDashboard(page, CARD),
     open: (page) => entry(page, 'Show PIN').click(),
     returnsTo: 'PIN',
+    codeGives: 'nothing; Request stays disabled (the next visit asks again)',
+    pinGives: 'nothing; Request stays, the control code holds',
   },
   {
     whose: 'a driver',
@@ -79,6 +83,8 @@ const SHOW_PIN_FROM: ShowPinFrom[] = [
     },
     open: (page) => driverRow(page).click(),
     returnsTo: 'Cards',
+    codeGives: 'nothing; Request stays disabled',
+    pinGives: 'nothing; Request stays',
   },
 ];
 
@@ -86,10 +92,11 @@ for (const from of SHOW_PIN_FROM) {
   faultMatrix({
     call: `GET ${from.codePath.replace(CARD, '{pan}').replace(DRIVER, '{code}')}`,
     screen: `Show PIN of ${from.whose} (control code)`,
+    gives: { timeout: from.codeGives, others: 'nothing' },
     route: from.codePath,
     user: from.user,
     async arrive(page, { email }) {
-      await login(page, email);
+      await startLoggedIn(page, email);
       await from.reach(page);
     },
     async act(page) {
@@ -111,10 +118,11 @@ for (const from of SHOW_PIN_FROM) {
   faultMatrix({
     call: `POST ${from.pinPath}`,
     screen: `Show PIN of ${from.whose} (Request)`,
+    gives: { timeout: from.pinGives, others: 'nothing' },
     route: from.pinPath,
     user: from.user,
     async arrive(page, { email }) {
-      await login(page, email);
+      await startLoggedIn(page, email);
       await from.reach(page);
       await from.open(page);
       await expect(requestButton(page)).toBeEnabled();
@@ -146,10 +154,11 @@ for (const from of SHOW_PIN_FROM) {
 faultMatrix({
   call: 'POST /api/mobile/v2/autisti',
   screen: 'driver list (search)',
+  gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
   route: '/api/mobile/v2/autisti',
   user: 'pin@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await driverList(page);
   },
   act: (page) => modal(page).getByRole('button', { name: 'Search', exact: true }).click(),
@@ -168,10 +177,11 @@ const pinBig = (page: Page) => page.locator('.pin-big');
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/generapin',
   screen: 'one-time PIN of a card',
+  gives: { timeout: 'Service not available; Generate PIN stays', others: 'Service not available' },
   route: '/api/mobile/v2/carte/generapin',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, CARD);
     await entry(page, 'Temporary PIN').click();
     await expect(title(page)).toHaveText('Temporary PIN');
@@ -188,10 +198,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/autista/generapin',
   screen: 'one-time PIN of a driver',
+  gives: { timeout: 'Service not available; the driver code stays', others: 'Service not available' },
   route: '/api/mobile/v2/carte/autista/generapin',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, DRIVER_CARD);
     await entry(page, 'Temporary PIN').click();
     await page.getByPlaceholder("Insert the driver's code").fill('12');
@@ -228,10 +239,15 @@ async function changedOnRetry(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/modifica',
   screen: 'Change PIN of a card',
+  gives: {
+    timeout:
+      '"Operation not permitted", then Generic error (a 401 gives Generic error alone); the form keeps its content',
+    others: '"Operation not permitted", then Generic error',
+  },
   route: '/api/mobile/v2/carte/pin/modifica',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, CARD);
     await entry(page, 'Change PIN').click();
     await expect(title(page)).toHaveText('Change PIN');
@@ -249,10 +265,14 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/autista/modifica',
   screen: 'Change PIN of drivers',
+  gives: {
+    timeout: 'Generic error, then Generic error; the form keeps its content',
+    others: 'Generic error, then Generic error',
+  },
   route: '/api/mobile/v2/carte/pin/autista/modifica',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, DRIVER_CARD);
     await entry(page, 'Change PIN').click();
     await page.getByPlaceholder('Driver Code').fill('12');
@@ -273,10 +293,11 @@ const historyEntries = (page: Page) => page.locator('.storico-entry');
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/storico',
   screen: 'PIN history of a card',
+  gives: { timeout: 'Generic error, empty list (the next visit asks again)', others: 'Generic error' },
   route: '/api/mobile/v2/carte/pin/storico',
   user: 'manager@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, CARD);
   },
   async act(page) {
@@ -295,10 +316,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/v2/carte/pin/storico',
   screen: 'PIN history of the drivers (search)',
+  gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
   route: '/api/mobile/v2/carte/pin/storico',
   user: 'drivers@demo.test',
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openPinDashboard(page, DRIVER_CARD);
     await entry(page, 'PIN History').click();
     await expect(modal(page).getByText('Search Driver Code')).toBeVisible();

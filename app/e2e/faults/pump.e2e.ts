@@ -1,7 +1,6 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
-import { demoPan, popup, title } from '../support';
-import { every, faultMatrix, type FaultContext, type FaultKind, type Said } from './matrix';
-import { back, cardFromMenu, login, settled, tapCard } from './steps';
+import { back, cardFromMenu, demoPan, popup, settled, tapCard, title } from '../support';
+import { every, faultMatrix, type FaultContext, type FaultKind, type Said, startLoggedIn } from './matrix';
 
 /**
  * The pump payment SDK's calls, made to the pump payment service of the sandbox (`/api/pump/…`), and the
@@ -34,11 +33,14 @@ async function standAt(context: BrowserContext, s: Station) {
   await context.setGeolocation({ latitude: s.latitudine, longitude: s.longitudine });
 }
 
+const COMMUNICATION_ERROR = 'Communication error with the system. Please try again (cod: 4002)';
+const GENERICO_ERROR = 'Generico error (cod: 5002)';
+/** The README's quotes of them. */
+const COMMUNICATION = `"${COMMUNICATION_ERROR}"`;
+const GENERICO = `"${GENERICO_ERROR}"`;
 /** The SDK's failures, as the pump screens say them: no answer, or an answer that is not one. */
 const sdkFailure = (kind: FaultKind) =>
-  kind === 'timeout' || kind === 'offline'
-    ? 'Communication error with the system. Please try again (cod: 4002)'
-    : 'Generico error (cod: 5002)';
+  kind === 'timeout' || kind === 'offline' ? COMMUNICATION_ERROR : GENERICO_ERROR;
 const sdkSays = (): Record<FaultKind, Said> => byKind(KINDS.map((kind) => ({ popup: sdkFailure(kind) })));
 
 interface Trip {
@@ -51,7 +53,7 @@ interface Trip {
 async function toStations(page: Page, ctx: FaultContext, trip: Trip): Promise<Station> {
   const station = await stationNear(ctx.request, ...trip.near);
   await standAt(ctx.context, station);
-  await login(page, ctx.email);
+  await startLoggedIn(page, ctx.email);
   await cardFromMenu(page, 'Refuel', trip.pan);
   await tapCard(page, trip.pan);
   await page.getByRole('button', { name: 'No', exact: true }).click();
@@ -111,12 +113,16 @@ let pending: Promise<void> = Promise.resolve();
 faultMatrix({
   call: 'POST /api/pump/pvAround',
   screen: 'station choice (stations around)',
+  gives: {
+    timeout: '"No fueling point found…", then the payment code screen for the card',
+    others: 'the same',
+  },
   route: '/api/pump/pvAround',
   user: USER,
   async arrive(page, ctx) {
     const station = await stationNear(ctx.request, ...LOOKING.near);
     await standAt(ctx.context, station);
-    await login(page, ctx.email);
+    await startLoggedIn(page, ctx.email);
     await cardFromMenu(page, 'Refuel', LOOKING.pan);
   },
   async act(page) {
@@ -150,13 +156,14 @@ const READY: Trip = { pan: demoPan(238), near: [43.72, 10.4] };
 faultMatrix({
   call: 'POST /api/mobile/carte/plafond/{pan}',
   screen: "station choice (the card's status line)",
+  gives: { timeout: 'nothing: the line is left out, the map works', others: 'nothing' },
   route: `/api/mobile/carte/plafond/${READY.pan}`,
   user: USER,
   skip: { offline: 'offline, the stations around cannot be had either: their own table shows what follows' },
   async arrive(page, ctx) {
     const station = await stationNear(ctx.request, ...READY.near);
     await standAt(ctx.context, station);
-    await login(page, ctx.email);
+    await startLoggedIn(page, ctx.email);
     await cardFromMenu(page, 'Refuel', READY.pan);
   },
   async act(page) {
@@ -184,7 +191,15 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/public/speechToText',
   screen: 'voice pump search (station window)',
+  gives: {
+    timeout: '"Message not recognized, try again." in red; hold again',
+    empty: 'nothing: an empty answer is dropped, "Processing message." stays',
+    others: 'the same',
+  },
+  note: 'time-out 5 s',
   route: '/api/public/speechToText',
+  // The speech service's own time-out (SPEECH_TIMEOUT_MS), not the build's.
+  timeoutMs: 5000,
   user: USER,
   async arrive(page, ctx) {
     const station = await toStations(page, ctx, TALKING);
@@ -214,13 +229,26 @@ faultMatrix({
   },
 });
 
-for (const [operation, screen] of [
-  ['lastTransaction', 'pump list (a running fuelling?)'],
-  ['fuelingPoints', 'pump list (the pumps)'],
+for (const [operation, screen, gives] of [
+  [
+    'lastTransaction',
+    'pump list (a running fuelling?)',
+    {
+      timeout: `${COMMUNICATION}, then back to the method choice`,
+      offline: `${COMMUNICATION}, then back`,
+      others: `${GENERICO}, then back`,
+    },
+  ],
+  [
+    'fuelingPoints',
+    'pump list (the pumps)',
+    { timeout: `${COMMUNICATION}, then back`, others: `${GENERICO}, then back` },
+  ],
 ] as const) {
   faultMatrix({
     call: `POST /api/pump/${operation}`,
     screen,
+    gives,
     route: `/api/pump/${operation}`,
     user: USER,
     arrive: (page, ctx) => toMethodChoice(page, ctx, CHOOSING),
@@ -241,6 +269,11 @@ for (const [operation, screen] of [
 faultMatrix({
   call: 'POST /api/pump/startPayment',
   screen: 'pump list (unlocking a pump)',
+  gives: {
+    timeout: `${COMMUNICATION}; then the card's last payment is asked for: one that runs (the start reached the service after all) is followed, else the list is loaded again (a new request)`,
+    offline: `${COMMUNICATION}, and the last-payment check's ${COMMUNICATION}, then back`,
+    others: `${GENERICO}; the list is loaded again`,
+  },
   route: '/api/pump/startPayment',
   user: USER,
   arrive: (page, ctx) => toPumpList(page, ctx, STARTING[ctx.kind]),
@@ -297,6 +330,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/pump/paymentStatus',
   screen: 'fuelling progress (status check)',
+  gives: { timeout: 'nothing (logged); the next check asks again', others: 'nothing' },
   route: '/api/pump/paymentStatus',
   user: USER,
   arrive: (page, ctx) => toFuelling(page, ctx, FOLLOWING[ctx.kind]),
@@ -324,6 +358,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/pump/abortPayment',
   screen: 'fuelling progress (Stop)',
+  gives: {
+    timeout: `${COMMUNICATION}; Stop is offered again`,
+    offline: `${COMMUNICATION}; Stop is offered again`,
+    others: `${GENERICO}; Stop is offered again`,
+  },
   route: '/api/pump/abortPayment',
   user: USER,
   arrive: (page, ctx) => toFuelling(page, ctx, STOPPING[ctx.kind]),
@@ -344,10 +383,15 @@ const WITH_HISTORY = demoPan(1);
 faultMatrix({
   call: 'POST /api/pump/transactionsHistory',
   screen: 'unlock history',
+  gives: {
+    timeout: `${COMMUNICATION}; the list as it was`,
+    offline: `${COMMUNICATION}; the list as it was`,
+    others: `${GENERICO}; the list as it was`,
+  },
   route: '/api/pump/transactionsHistory',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Pump unlocks History', WITH_HISTORY);
   },
   async act(page) {
@@ -367,6 +411,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/pump/init',
   screen: 'start-up (pump payment SDK set-up)',
+  gives: { timeout: 'nothing (logged), the app starts', others: 'nothing' },
   route: '/api/pump/init',
   skip: { offline: 'the app itself cannot start offline in the tests (they run without its service worker)' },
   // The start of the app notes its time (and the snapshot's revision); the SDK's set-up writes nothing.
@@ -389,7 +434,7 @@ faultMatrix({
     })),
   ),
   async usable(page) {
-    await login(page, USER);
+    await startLoggedIn(page, USER);
     await expect(title(page)).toHaveText('Overview');
   },
 });

@@ -1,7 +1,6 @@
 import { e2eYear, expect, type Page } from '../fixtures';
-import { demoPan, openFromMenu, searchModal as modal, title } from '../support';
-import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
-import { back, cardFromMenu, login, tapCard } from './steps';
+import { back, cardFromMenu, demoPan, openFromMenu, searchModal as modal, tapCard, title } from '../support';
+import { callWithoutFaults, every, faultMatrix, GENERIC_FAILURE, startLoggedIn } from './matrix';
 
 const USER = 'manager@demo.test';
 const CARD = demoPan(120);
@@ -11,7 +10,7 @@ const listed = (page: Page) => page.locator('.search-row').first().getAttribute(
 const searchButton = (page: Page) => page.getByRole('button', { name: 'Search', exact: true });
 
 async function transactions(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openFromMenu(page, 'Transactions', 'Cards');
   await expect(title(page)).toHaveText('Transactions');
   await expect(modal(page).getByText('Transactions Search')).toBeVisible();
@@ -27,6 +26,7 @@ async function searchAgain(page: Page) {
 faultMatrix({
   call: 'POST /api/mobile/transazioni',
   screen: 'transactions (search)',
+  gives: { timeout: 'Generic error, list as it was (the search is in the filter history)', others: 'Generic error' },
   route: '/api/mobile/transazioni',
   user: USER,
   arrive: (page, { email }) => transactions(page, email),
@@ -43,6 +43,7 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/transazioni/{page}',
   screen: 'transactions (next page)',
+  gives: { timeout: 'Generic error; the pages shown stay, no more pages on this visit', others: 'Generic error' },
   route: '/api/mobile/transazioni/1',
   user: USER,
   async arrive(page, { email }) {
@@ -76,10 +77,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/transazioni',
   screen: "a card's transactions (from its detail)",
+  gives: { timeout: 'Generic error, empty list', others: 'Generic error' },
   route: '/api/mobile/transazioni',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await cardFromMenu(page, 'Card Details', CARD);
     await tapCard(page, CARD);
     await expect(title(page)).toHaveText('Card Details');
@@ -101,10 +103,11 @@ faultMatrix({
 faultMatrix({
   call: 'POST /api/mobile/fatture',
   screen: 'invoices (search)',
+  gives: { timeout: 'Generic error, list as it was', others: 'Generic error' },
   route: '/api/mobile/fatture',
   user: USER,
   async arrive(page, { email }) {
-    await login(page, email);
+    await startLoggedIn(page, email);
     await openFromMenu(page, 'Invoices');
     await expect(title(page)).toHaveText('Invoices');
     await expect(modal(page).getByText('Invoices Search')).toBeVisible();
@@ -126,4 +129,10 @@ faultMatrix({
     await searchAgain(page);
     await expect(rows.first()).toContainText('Numero:');
   },
+});
+
+callWithoutFaults({
+  call: 'GET /api/mobile/fattura/{numero}/{ddMMyyyy}/pdf',
+  screen: 'invoice PDF',
+  why: 'the app makes no call: the system browser fetches the PDF itself and shows what it gets',
 });

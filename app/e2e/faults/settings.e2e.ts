@@ -1,7 +1,6 @@
 import { expect, type Page } from '../fixtures';
-import { openFromMenu, pushDeviceOf as deviceOf, title } from '../support';
-import { every, faultMatrix, type Said } from './matrix';
-import { back, login, settled } from './steps';
+import { back, openFromMenu, pushDeviceOf as deviceOf, settled, title } from '../support';
+import { every, faultMatrix, type Said, startLoggedIn } from './matrix';
 
 /** A fresh copy of the manager, so that the push server's device of the user's alias is this test's alone. */
 const USER = { fresh: 'manager@demo.test' };
@@ -11,7 +10,7 @@ const news = (page: Page) => page.getByRole('switch', { name: 'News' });
 
 /** The settings screen with the push server's record read (a new device: notifications on, no topics). */
 async function settings(page: Page, email: string) {
-  await login(page, email);
+  await startLoggedIn(page, email);
   await openFromMenu(page, 'Settings');
   await expect(title(page)).toHaveText('Notification settings');
   await expect(enable(page)).toBeChecked();
@@ -28,11 +27,12 @@ const quiet = (then: (page: Page) => Promise<void>): Said => ({
 });
 
 faultMatrix({
-  call: 'GET /api/push/device_settings',
+  call: 'GET /api/push/device_settings/{apiKey}',
   screen: 'settings (push switches)',
+  gives: { timeout: 'nothing (logged); every push switch off', others: 'nothing' },
   route: '/api/push/device_settings/*',
   user: USER,
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   async act(page) {
     pending = settled(page, /^\/api\/push\/device_settings\//);
     await openFromMenu(page, 'Settings');
@@ -48,8 +48,9 @@ faultMatrix({
 });
 
 faultMatrix({
-  call: 'POST /api/push/device_user_notifications_enabled',
+  call: 'POST /api/push/device_user_notifications_enabled/{apiKey}',
   screen: 'settings (Enable Push Notifications)',
+  gives: { timeout: 'nothing; the switch stays where the user put it', others: 'nothing' },
   route: '/api/push/device_user_notifications_enabled/*',
   user: USER,
   arrive: (page, { email }) => settings(page, email),
@@ -67,8 +68,9 @@ faultMatrix({
 });
 
 faultMatrix({
-  call: 'POST /api/push/device_tags',
+  call: 'POST /api/push/device_tags/{apiKey}',
   screen: 'settings (a topic switch)',
+  gives: { timeout: 'nothing; the switch stays where the user put it', others: 'nothing' },
   route: '/api/push/device_tags/*',
   user: USER,
   arrive: (page, { email }) => settings(page, email),
@@ -85,12 +87,17 @@ faultMatrix({
 });
 
 faultMatrix({
-  call: 'GET /api/push/device_alias',
+  call: 'GET /api/push/device_alias/{apiKey}',
   screen: 'settings (alias upkeep)',
+  gives: {
+    timeout: "nothing; the user's address is written as the alias all the same",
+    offline: 'nothing; every push switch off (the record cannot be read either)',
+    others: 'nothing',
+  },
   route: '/api/push/device_alias/*',
   method: 'GET',
   user: USER,
-  arrive: (page, { email }) => login(page, email),
+  arrive: (page, { email }) => startLoggedIn(page, email),
   async act(page) {
     pending = settled(page, /^\/api\/push\/device_alias\//);
     await openFromMenu(page, 'Settings');

@@ -1,7 +1,6 @@
 import { expect } from '../fixtures';
-import { openCardEntry, title } from '../support';
+import { back, login, openCardEntry, title } from '../support';
 import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
-import { back, login } from './steps';
 
 const PARTIAL = 'Not every transaction could be read: the figures cover those read.';
 
@@ -21,6 +20,10 @@ faultMatrix({
     await expect(title(page)).toHaveText('Fuellings and spending');
   },
   says: every(GENERIC_FAILURE),
+  gives: {
+    timeout: 'Generic error; the figures of the pages read, said to be a part (the next visit reads them all)',
+    others: 'Generic error, the same',
+  },
   skip: { offline: 'offline the first page fails before it: no figures, the failure said' },
   async usable(page) {
     // The first page's fuellings are shown, said to be a part; the next visit reads them all.
