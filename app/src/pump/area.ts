@@ -94,6 +94,8 @@ export function buildPump(
           onDeviceResume: (handler) => device.lifecycle.onResume(handler),
           readiness,
           voice,
+          openExternal: (url) =>
+            void device.browser.open(url).catch((e: unknown) => log.warn('directions not opened', e)),
         },
         pan,
       );
