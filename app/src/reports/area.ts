@@ -4,6 +4,7 @@ import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
 import type { FattureCtrlDeps } from './FattureCtrl';
 import { FattureService } from './FattureService';
 import { InvoicePdf } from './invoicePdf';
+import type { TransactionExportDeps } from './TransactionExport';
 import type { TransazioniCtrlDeps } from './TransazioniCtrl';
 import { TransazioniService } from './TransazioniService';
 
@@ -14,6 +15,8 @@ export interface ReportsArea {
   /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
   listDeps(): TransazioniCtrlDeps;
   detailDeps(): DettaglioTransazioneDeps;
+  /** What the transactions' CSV export needs. */
+  exportDeps(): TransactionExportDeps;
   invoiceDeps(): FattureCtrlDeps;
 }
 
@@ -47,6 +50,18 @@ export function buildReports(core: CoreServices): ReportsArea {
       transazioni,
       store: (key, value) => core.store.store(key, value),
       open: (screen) => void core.nav.open(screen),
+    }),
+    exportDeps: () => ({
+      search: (model, page) => transazioni.ricerca(model, page, false),
+      csv: async () => {
+        const { transactionsCsv } = await import('./transactionsCsv');
+        const discount = !!core.store.getCurrentUser().abilitatoVisualizzaSconto;
+        return (rows) => transactionsCsv(rows, (key) => core.t(key), discount);
+      },
+      share: core.device.share,
+      ui: core.ui,
+      t: (key, values) => core.t(key, values),
+      now: () => new Date(),
     }),
     invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date() }),
     detailDeps: () => ({
