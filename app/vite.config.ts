@@ -62,6 +62,7 @@ export const LAZY_IONIC = [
   'ion-card-content',
   'ion-badge',
   'ion-checkbox',
+  'ion-progress-bar',
   // No screen uses the tab bar, but @ionic/vue's own IonTabBar component keeps it in the bundle.
   'ion-tab-bar',
   // ionicons' own component (the first screens draw their icons with AppIcon).
@@ -349,7 +350,8 @@ export default defineConfig(({ mode }) => {
               // a dozen small ones that each cost a round trip.
               {
                 name: 'app',
-                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel)))[\\/][^?]*\.ts$/,
+                // The browser's share sheet (`share.web.ts`) loads with the first file shared.
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|share\.web)))[\\/][^?]*\.ts$/,
               },
               {
                 name: 'ionic',

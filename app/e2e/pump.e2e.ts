@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { demoPan, login, openCardEntry, popup, searchInModal, title } from './support';
+import { demoPan, login, openCardEntry, pdfText, popup, searchInModal, sharedFile, title } from './support';
 
 interface Station {
   codice: string;
@@ -80,6 +80,12 @@ test.describe('pay at the pump', () => {
     await expect(summary).toContainText(`Card PAN: ${pan}`);
     await expect(summary).toContainText('Fueling pump #2');
     await expect(summary).toContainText(`${station.indirizzo}, ${station.localita} (${station.provincia})`);
+    const receipt = await sharedFile(page, summary.getByRole('button', { name: 'Share receipt' }));
+    const { text } = await pdfText(receipt.bytes);
+    for (const line of ['Fuelling receipt', `${station.indirizzo}, ${station.localita} (${station.provincia})`, pan]) {
+      expect(text).toContain(line);
+    }
+    expect(text).toMatch(/Pump\s*\n?\s*2\b/);
     await summary.getByRole('button', { name: 'Ok' }).click();
     await expect(title(page)).toHaveText('Overview');
 

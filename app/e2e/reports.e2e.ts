@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
-import { demoPan, login as loginAs, openFromMenu, searchModal as modal, title } from './support';
+import { demoPan, login as loginAs, openFromMenu, pdfText, searchModal as modal, sharedFile, title } from './support';
 
 const CARD_PAN = demoPan(120);
 
@@ -231,15 +230,13 @@ test.describe('the transactions export', () => {
     await expect(page.locator('button.trx-row')).toHaveCount(5);
 
     exporting = true;
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Export the transactions found as a CSV file' }).click();
+    const file = sharedFile(page, page.getByRole('button', { name: 'Export the transactions found as a CSV file' }));
     await expect(
       page.getByRole('status').filter({ hasText: 'Reading the transactions: 3 read, at most 2.000' }),
     ).toBeVisible();
     releaseSecond();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^transactions-\d{8}-\d{4}\.csv$/);
-    const bytes = await readFile(await file.path());
+    const { name, bytes } = await file;
+    expect(name).toMatch(/^transactions-\d{8}-\d{4}\.csv$/);
     // UTF-8 with its byte order mark, CRLF line ends, ";" between fields.
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = bytes.toString('utf8').slice(1);
@@ -259,4 +256,24 @@ test.describe('the transactions export', () => {
     }
     await expect(page.getByRole('status').filter({ hasText: 'Reading the transactions' })).toHaveCount(0);
   });
+});
+
+test('a transaction\'s "Share receipt" is a one-page PDF whose text reads back', async ({ page }) => {
+  await login(page);
+  await openFromMenu(page, 'Transactions', 'Cards');
+  await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+  await search(page);
+  await page.locator('button.trx-row').first().click();
+  const number = (await title(page).innerText()).replace(/^Transaction /, '');
+  const card = await page.locator('.trx-fields ion-item').first().locator('.trx-value').innerText();
+  const station = await page.locator('.trx-below .trx-value').innerText();
+  const { name, bytes } = await sharedFile(page, page.getByRole('button', { name: 'Share receipt' }));
+  expect(name).toBe(`receipt-${number}.pdf`);
+  const { pages, text } = await pdfText(bytes);
+  expect(pages).toBe(1);
+  for (const line of ['Fuelling receipt', 'Transaction number', number, 'Card', card, 'Station', 'Amount', '€/l']) {
+    expect(text).toContain(line);
+  }
+  expect(text).toContain(station.split(',')[0]);
+  expect(text).toMatch(/Date and time\s*\n?\s*\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
 });

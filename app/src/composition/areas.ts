@@ -79,7 +79,14 @@ export class AreaServices {
       alerts: new AreaSlot(async () => (await import('../alerts/area')).buildAlerts(core)),
       pump: new AreaSlot(async () => {
         const [{ buildPump }, built] = await Promise.all([import('../pump/area'), cards.load()]);
-        return buildPump(core, built.carte, built.searchListDeps, () => eager.account.codesProtection());
+        return buildPump(
+          core,
+          built.carte,
+          built.searchListDeps,
+          () => eager.account.codesProtection(),
+          // The receipt's code (and its PDF library) loads with the first receipt.
+          async (facts) => (await import('../reports/receipt')).shareFuellingReceipt(core, facts),
+        );
       }),
     };
   }

@@ -68,7 +68,10 @@ export function buildReports(core: CoreServices): ReportsArea {
       retrieve: (key) => core.store.retrieve(key),
       profile: () => core.store.getCurrentUser(),
       trackView: (name) => core.trackView(name),
-      t: (key) => core.t(key),
+      t: (key, values) => core.t(key, values),
+      receipts: { share: core.device.share, ui: core.ui },
+      now: () => new Date(),
+      language: () => core.i18n.language.value,
     }),
   };
 }
