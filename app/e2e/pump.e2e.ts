@@ -225,3 +225,27 @@ test.describe('pay at the pump', () => {
     await expect(title(page)).toHaveText('Fueling Selection');
   });
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the station list stands beside the map, without the map-or-list switch', async ({ page, context, request }) => {
+    const here = await stationNear(request, 43.77, 11.25);
+    await standAt(context, here);
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, demoPan(215));
+    const list = page.getByRole('list', { name: 'Stations nearest first' });
+    const map = page.getByRole('region', { name: 'Map of the stations around you' });
+    await expect(list.getByRole('listitem').first()).toContainText(`Station ${here.codice}`);
+    await expect(map).toBeVisible();
+    await expect(page.getByRole('button', { name: 'List', exact: true })).toHaveCount(0);
+    const [l, m] = [await list.boundingBox(), await map.boundingBox()];
+    expect(l!.x + l!.width).toBeLessThanOrEqual(m!.x + 1);
+    await list
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: new RegExp(`Station ${here.codice}`) })
+      .click();
+    await expect(page.locator('.offline-map-info')).toContainText(`Punto Vendita:${here.codice}`);
+  });
+});
