@@ -15,6 +15,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/core/testSetup.ts'],
     environment: 'node',
     // The debug log of passing tests is noise; a failing test shows its own.
     silent: 'passed-only',

@@ -14,6 +14,9 @@ if (!chromium) {
 // The tests' build gives up on a backend request after E2E_HTTP_TIMEOUT ms instead of 15 s, so that the fault
 // matrix's time-out cases stay short (app/e2e/faults/matrix.ts reads the same figure). Only the demo build reads it.
 const E2E_HTTP_TIMEOUT = '4000';
+// The instant the sandbox and every page start on (app/e2e/fixtures.ts): an ordinary Wednesday morning, or the
+// run's own (E2E_NOW=2027-01-01T00:05:00+01:00 npm run test:e2e puts the whole suite on New Year's night).
+const E2E_NOW = process.env.E2E_NOW || '2026-12-23T10:00:00+01:00';
 process.env.VITE_DEMO_HTTP_TIMEOUT = E2E_HTTP_TIMEOUT;
 buildApp({ mode: 'demo', outDir: 'dist-e2e', force: true });
 const tmp = mkdtempSync(join(tmpdir(), 'ventora-e2e-'));
@@ -24,6 +27,7 @@ const sandbox = await startSandbox(
     SANDBOX_DB: join(tmp, 'sandbox.db'),
     SANDBOX_STATIC: join(root, 'app', 'dist-e2e'),
     SANDBOX_LOG: 'off',
+    SANDBOX_NOW: E2E_NOW,
   },
   ['--test'],
 );
@@ -32,7 +36,7 @@ try {
   const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, BASE_URL: `http://127.0.0.1:${port}`, CHROME_PATH: chromium, E2E_HTTP_TIMEOUT },
+    env: { ...process.env, BASE_URL: `http://127.0.0.1:${port}`, CHROME_PATH: chromium, E2E_HTTP_TIMEOUT, E2E_NOW },
   });
   status = r.status ?? 1;
 } finally {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { title } from './support';
 
 const backgroundColour = (page: import('@playwright/test').Page) =>

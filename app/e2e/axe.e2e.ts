@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { e2eYear, expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
 import { SCREENS, type ScreenName } from '../src/composition/screens';
 import { ANDROID, freshUser } from './helpers';
 import { PASSWORD, closePopup, popup, searchInModal, searchModal, termsNotAccepted, title } from './support';
@@ -388,7 +388,7 @@ const JOURNEYS: Journey[] = [
       await check('invoice search');
       await searchModal(page)
         .getByLabel('Year')
-        .selectOption(String(new Date().getFullYear() - 1));
+        .selectOption(String(e2eYear() - 1));
       await search(page);
       await expect(page.locator('button.fattura-row').first()).toBeVisible();
       await check('invoices');

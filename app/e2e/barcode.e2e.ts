@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, sandboxNow, test, type Locator, type Page } from './fixtures';
 import { withLuhn } from '../../sandbox/src/luhn';
 import { login, openCardEntry, title } from './support';
 
@@ -10,16 +10,13 @@ const CODE = '4815162342';
 
 /**
  * The card's status check answers a live code, so the screen shows it without creating one at the sandbox; it was
- * made at `now` and lasts `validMs`. `beforeOpen` runs once logged in, before the code screen opens.
+ * made at `now` (the sandbox's instant unless given) and lasts `validMs`. `beforeOpen` runs once logged in, before the code screen opens.
  */
 async function showLiveCode(
   page: Page,
-  {
-    now = Date.now(),
-    validMs = 20 * 60_000,
-    beforeOpen,
-  }: { now?: number; validMs?: number; beforeOpen?: () => Promise<void> } = {},
+  { now, validMs = 20 * 60_000, beforeOpen }: { now?: number; validMs?: number; beforeOpen?: () => Promise<void> } = {},
 ) {
+  const at = now ?? (await sandboxNow()).getTime();
   await page.route('**/api/mobile/pagamenti/stato_codice', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -30,13 +27,13 @@ async function showLiveCode(
           codiceCreato: true,
           codiceUtilizzato: false,
           stato: 'C',
-          dtExpiration: now + validMs,
+          dtExpiration: at + validMs,
           pan: PAN,
           importo: null,
           litri: null,
           prodotto: null,
           puntoVendita: null,
-          dtIns: now,
+          dtIns: at,
           minutiValidita: Math.round(validMs / 60_000),
         },
       }),

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { withLuhn } from '../../sandbox/src/luhn';
 import { closePopup, demoPan, login as loginAs, openCardEntry, searchInModal, title } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { closePopup, freshUser, login, menu, openMenuEntry, title } from './helpers';
 
 test('the profile shows the company and its delivery addresses', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { login, popup, searchModal, termsNotAccepted, title } from './support';
 
 /** The popups and modals are dialogs: named, modal, focus in and back, Escape as the back key, the rest inert. */

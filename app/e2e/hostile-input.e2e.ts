@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, type Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from './fixtures';
 import { envelope, json, openAppLink, opened, test } from './hostile-support';
 import { login, menu, openMenuEntry, popup } from './helpers';
 import { title } from './support';
@@ -361,6 +361,8 @@ test.describe('huge lists', () => {
     const modal = page.locator('ion-modal.search-modal');
     await modal.getByLabel('Period').selectOption({ label: 'Last quarter' });
     await modal.getByRole('button', { name: 'Search', exact: true }).click();
+    // Until the search modal has gone, the last content on the page is the modal's, not the list's.
+    await expect(modal).toBeHidden();
     const rows = page.locator('.search-row');
     await expect(rows.first()).toHaveAttribute('aria-setsize', '5000');
     expect(await rows.count()).toBeLessThan(100);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from './fixtures';
 import { envelope, json, opened, test } from './hostile-support';
 import { closePopup, login, openMenuEntry, popup, title } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from './fixtures';
 
 /**
  * What the hostile-input tests share: a `test` whose every run ends with the same checks (no error in the page,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** Hostile rich text, links and addresses: nothing runs, nothing styles itself as the app, nothing leaves it. */
 

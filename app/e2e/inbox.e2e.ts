@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshUser, login, popup, title } from './helpers';
 
 test('the inbox lists the unread messages and reading one marks it read', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { title } from './support';
 
 // These tests run with the app's service worker, which the others leave out.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, openMenuEntry, title } from './helpers';
 
 test('accepting the incentive programme terms, then scrolling the wallet and reading the rewards', async ({ page }) => {

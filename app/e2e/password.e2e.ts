@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ANDROID, closePopup, freshUser, login, popup, title } from './helpers';
 
 test.describe('first access on a phone with a fingerprint sensor', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { closePopup, freshUser, login, title } from './helpers';
 
 test('the privacy owner accepts the notice before anything else and lands on the dashboard', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
 import { demoPan, login, openCardEntry, pdfText, popup, searchInModal, sharedFile, title } from './support';
 
 interface Station {

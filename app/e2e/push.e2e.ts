@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** The push server's record of this page's device, found by the token the simulated device registered. */
 async function deviceOf(page: Page): Promise<string> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { e2eYear, expect, test, type Page } from './fixtures';
 import Papa from 'papaparse';
 import { demoPan, login as loginAs, openFromMenu, pdfText, searchModal as modal, sharedFile, title } from './support';
 
@@ -87,7 +87,7 @@ test.describe('invoices', () => {
     await login(page);
     await openFromMenu(page, 'Invoices');
     await expect(title(page)).toHaveText('Invoices');
-    const year = new Date().getFullYear() - 1;
+    const year = e2eYear() - 1;
     await modal(page).getByLabel('Year').selectOption(String(year));
     await modal(page).getByLabel('Month').selectOption({ label: 'March' });
     await search(page);

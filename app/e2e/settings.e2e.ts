@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshUser, login, openMenuEntry, title } from './helpers';
 import { pushDeviceOf as deviceOf } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { withLuhn } from '../../sandbox/src/luhn';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { ANDROID } from './helpers';
 import { login, openCardEntry, popup, searchInModal, searchModal, title } from './support';
 

@@ -1,6 +1,17 @@
 import Type from 'typebox';
 import { endpoints, Nullable, Record_, Text, type Static, type TSchema } from './endpoint.js';
 
+/**
+ * The bounds of the station lookup: the widest radius it covers (degrees), the most stations it answers, and the
+ * lookups a client may make a minute (the call carries no token).
+ */
+export const STATIONS_LIMITS = { maxRadius: 0.1, maxStations: 100, perMinute: 300 } as const;
+/**
+ * The bounds of the speech call: the longest recording as a data URL (over 10 s of uncompressed 16-bit 44.1 kHz
+ * audio) and the calls a client may make a minute (the call carries no token).
+ */
+export const SPEECH_LIMITS = { maxDataUrl: 2_000_000, perMinute: 60 } as const;
+
 /** The pump payment service's answer: a translation key in `errorMessage` on failure, the result in `value`. */
 export function SdkAnswer<T extends TSchema>(value: T) {
   return Type.Object({ errorMessage: Nullable(Type.String()), value: Nullable(value) }, { additionalProperties: true });
@@ -128,6 +139,9 @@ export const PUMP_ENDPOINTS = endpoints([
     json: true,
     path: '/pvAround',
     summary: 'The stations within a radius (degrees) of a point',
+    description: `A radius above ${STATIONS_LIMITS.maxRadius} is taken as ${STATIONS_LIMITS.maxRadius}; the answer holds the \
+${STATIONS_LIMITS.maxStations} nearest stations at most. The call carries no token: a client making more than \
+${STATIONS_LIMITS.perMinute} a minute gets HTTP 429.`,
     body: Type.Object(
       {
         latitude: Type.Number({ minimum: -90, maximum: 90 }),
@@ -211,8 +225,14 @@ export const PUMP_ENDPOINTS = endpoints([
     json: true,
     path: '/api/public/speechToText',
     summary: 'Recognises a spoken pump number in a recording sent as a Base64 data URL (JSON body)',
+    description: `The call carries no token: a client making more than ${SPEECH_LIMITS.perMinute} a minute gets HTTP 429.`,
     body: Type.Object(
-      { audioBase64: Type.String({ pattern: '^data:[^;,]*(;[^;,]*)*;base64,', maxLength: 4_000_000 }) },
+      {
+        audioBase64: Type.String({
+          pattern: '^data:[^;,]*(;[^;,]*)*;base64,',
+          maxLength: SPEECH_LIMITS.maxDataUrl,
+        }),
+      },
       { additionalProperties: false },
     ),
     response: Type.Object({ value: Nullable(Type.String()) }, { additionalProperties: true }),

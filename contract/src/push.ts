@@ -105,6 +105,8 @@ export const PUSH_ENDPOINTS = endpoints([
     method: 'POST',
     name: 'register_device',
     summary: "Registers the device's push token",
+    description:
+      'A udid keeps the token it was registered with: a registration naming another token is refused ("403").',
     query: Query({
       token: Type.String({ minLength: 1 }),
       udid,
@@ -137,6 +139,7 @@ export const PUSH_ENDPOINTS = endpoints([
     method: 'POST',
     name: 'device_alias',
     summary: "Sets the device's alias",
+    description: 'An alias reaches at most the three devices that set it most recently.',
     query: Query({ udid, alias: Type.String() }),
     response: PushAnswer({ alias: Text }),
   }),

@@ -3,6 +3,7 @@ import { ROOT_PREFIXES } from 'ventora-contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './areas/account/routes.js';
 import { LoginThrottle } from './areas/account/throttle.js';
+import { RateLimits } from './rate-limit.js';
 import alertRoutes from './areas/alerts/routes.js';
 import cardRoutes from './areas/cards/routes.js';
 import codeRoutes from './areas/codes/routes.js';
@@ -15,6 +16,7 @@ import messagingRoutes from './areas/push/messaging-routes.js';
 import pushRoutes from './areas/push/routes.js';
 import pinRoutes from './areas/pins/routes.js';
 import { PushStreams } from './areas/push/streams.js';
+import { createClock, type Clock } from './clock.js';
 import { CONTRACT_VERSION } from './contract-version.js';
 import openapi from './plugins/openapi.js';
 import { controlGuard } from './plugins/control-guard.js';
@@ -49,11 +51,16 @@ export interface AppOptions {
   reset?: boolean;
   /** Starts without demo data (the OpenAPI document needs none). */
   empty?: boolean;
-  /** The backend's clock (payment codes expire by it); `Date.now` when absent. */
+  /**
+   * The time source the backend's clock runs with (tests pass a fixed or stepped one); `Date.now` when absent.
+   * Every area takes "now" from the one clock built on it (`app.clock`).
+   */
   now?: () => number;
+  /** The instant the clock starts on (`SANDBOX_NOW`); the time source's own when absent. */
+  startAt?: number;
   /**
    * The address the sandbox is reached at, for the links it writes into mails and answers (the reset link's web
-   * address, the loyalty pages). Without it, the request's own origin (fine on a developer's machine only).
+   * address, the loyalty pages). Without it, the address the sandbox listens on (never the caller's `Host`).
    */
   publicUrl?: string;
 }
@@ -61,6 +68,8 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     faults: Faults;
+    /** The backend's one clock: sessions, codes, PINs, reports, the seed and the request log read it. */
+    clock: Clock;
     pushStreams: PushStreams;
     pumpControl: PumpControl;
   }
@@ -70,12 +79,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
   const log = options.log ?? 'off';
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
-  const loginThrottle = new LoginThrottle();
-  const now = options.now ?? Date.now;
+  const clock = createClock(options.startAt, options.now);
+  const now = clock.now;
+  const loginThrottle = new LoginThrottle(now);
+  const rateLimits = new RateLimits(now);
+  app.decorate('clock', clock);
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
-  app.register(requestLog, { mode: log, write: options.logLine });
+  app.register(requestLog, { mode: log, write: options.logLine, now });
   app.register(openapi, { version: CONTRACT_VERSION });
 
   // App plugins: database and repositories, the session hook, push streams, faults.
@@ -84,8 +96,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     secret: options.secret,
     reset: options.reset ?? false,
     empty: options.empty,
+    clock,
   });
-  app.register(session, { pushApiKey: options.pushApiKey });
+  app.register(session, { pushApiKey: options.pushApiKey, now });
   app.decorate('pushStreams', new PushStreams());
   app.decorate('faults', new Faults());
   app.decorate('pumpControl', new PumpControl());
@@ -106,32 +119,33 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Routes.
   app.register(
     async (api) => {
-      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle });
+      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle, now });
       await api.register(messageRoutes);
       await api.register(cardRoutes);
       await api.register(codeRoutes, { now });
-      await api.register(profileRoutes, { publicUrl: options.publicUrl });
+      await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle, rateLimits });
       await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
-      await api.register(pinRoutes, { secret: options.secret });
+      await api.register(pinRoutes, { secret: options.secret, throttle: loginThrottle });
       await api.register(reportRoutes);
       await api.register(alertRoutes);
     },
     { prefix: ROOT_PREFIXES.api },
   );
-  app.register(pushRoutes, { prefix: ROOT_PREFIXES.push });
-  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl });
-  app.register(speechRoutes, { control: app.pumpControl });
+  app.register(pushRoutes, { prefix: ROOT_PREFIXES.push, now });
+  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, rateLimits, now });
+  app.register(speechRoutes, { control: app.pumpControl, rateLimits });
   app.register(stationRoutes);
   app.register(loyaltyPages);
   if (options.control) {
     app.register(async (control) => {
-      control.addHook('onRequest', controlGuard);
+      control.addHook('onRequest', controlGuard(options.publicUrl));
       await control.register(controlRoutes, {
         prefix: '/sandbox',
         reset: () => {
           app.reseed();
           app.faults.clear();
           loginThrottle.clear();
+          rateLimits.clear();
           app.pushStreams.closeAll();
           app.pumpControl.clear();
         },

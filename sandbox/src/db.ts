@@ -97,7 +97,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  logged_user_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS sdk_tokens (
   sdk_hash TEXT PRIMARY KEY,
@@ -183,6 +184,7 @@ CREATE TABLE IF NOT EXISTS push_devices (
   version TEXT,
   app_version TEXT,
   alias TEXT,
+  alias_set_at INTEGER,
   enabled INTEGER NOT NULL DEFAULT 1,
   quiet_time_enabled INTEGER NOT NULL DEFAULT 0,
   quiet_time_start TEXT NOT NULL DEFAULT '22:00',
@@ -336,6 +338,19 @@ CREATE TABLE IF NOT EXISTS loyalty_rewards (
 );
 `;
 
+/** Columns added after their table was first made: a database from before gets them when opened. */
+const ADDED_COLUMNS: [table: (typeof TABLES)[number], column: string, definition: string][] = [
+  ['push_devices', 'alias_set_at', 'INTEGER'],
+  ['tokens', 'logged_user_id', 'INTEGER'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /** Opens (and creates when missing) the sandbox database with its schema. */
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -343,6 +358,7 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

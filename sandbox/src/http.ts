@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+
 /** Answer helpers shared by the backend routes. */
 
 export interface Envelope<T> {
@@ -30,7 +32,20 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-/** The origin links are written with: the configured public address, else the request's own origin. */
-export function publicOrigin(request: { protocol: string; host: string }, publicUrl?: string): string {
-  return publicUrl ? publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
+/**
+ * The origin of the address a server listens on (this machine's when it listens on every address); before it
+ * listens (a test's injected requests), `http://localhost`.
+ */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const shown = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
+}
+
+/**
+ * The origin links in mails and answers are written with: the configured public address, else the address the
+ * server listens on; never the caller's `Host` header, which anyone may set.
+ */
+export function publicOrigin(server: { address(): AddressInfo | string | null }, publicUrl?: string): string {
+  return publicUrl ? publicUrl.replace(/\/+$/, '') : listeningOrigin(server.address());
 }

@@ -487,7 +487,7 @@ function cents(value: number): number {
  * Fills an empty database with the demo data. The fake-data generator is seeded per company, so
  * the same cards come back after every reset.
  */
-export function seed(db: Db, now = new Date()): void {
+export function seed(db: Db, now: Date): void {
   const insertCompany = db.prepare(
     `INSERT INTO companies (codice_main, codice_cliente, ragione_sociale, plafond_mensile, pin_autista)
      VALUES (?, ?, ?, ?, ?)`,
@@ -519,6 +519,8 @@ export function seed(db: Db, now = new Date()): void {
   }
 
   const codes = new CodesRepository(db);
+  // Every seeded date stands a number of days before the demo's day, at midnight UTC.
+  const today = demoDay(now);
 
   db.transaction(() => {
     const companies = new Map<string, { id: number; customers: string[]; pans: string[] }>();
@@ -591,13 +593,14 @@ export function seed(db: Db, now = new Date()): void {
         );
       }
       companies.set(spec.key, { id, customers, pans });
-      for (const position of spec.codeHistory ?? []) seedCodeHistory(codes, pans[position]);
-      seedCompanyExtras(db, id, spec);
+      for (const position of spec.codeHistory ?? []) seedCodeHistory(codes, pans[position], today);
+      seedCompanyExtras(db, id, spec, today);
       const people = USERS.filter((u) => u.company === spec.key && u.kind !== 'card').map((u) => u.nominativo);
       seedPins(
         db,
         { id, pinAutista: !!spec.pinAutista, customers, pans, people: people.length ? people : ['Servizio clienti'] },
         SEED + 100 + companyIndex,
+        today,
       );
     });
 
@@ -642,11 +645,11 @@ export function seed(db: Db, now = new Date()): void {
       }
       for (const message of user.messages ?? []) {
         minute += 90;
-        const created = new Date(Date.UTC(2026, 0, 5, 8, minute)).toISOString();
+        const created = new Date(today - 14 * DAY + 8 * HOUR + minute * MINUTE).toISOString();
         insertMessage.run(userId, message.titolo, message.corpo, created, message.read ? created : null);
       }
     }
-    seedPump(db);
+    seedPump(db, now.getTime());
   })();
   seedReports(db, now);
 }
@@ -657,10 +660,10 @@ const HISTORY_STATES: Exclude<CodeState, 'C'>[] = ['U', 'A', 'U', 'S', 'U', 'A']
 const HISTORY_MINUTES = [30, 10, 60, 20, 360, 30];
 
 /** A few ended payment codes of a card, over the weeks before the demo's day, newest first in the history. */
-function seedCodeHistory(codes: CodesRepository, pan: string): void {
-  let day = Date.UTC(2026, 10, 3, 6, 40);
+function seedCodeHistory(codes: CodesRepository, pan: string, today: number): void {
+  let day = today - 50 * DAY + 6 * HOUR + 40 * MINUTE;
   HISTORY_STATES.forEach((stato, i) => {
-    day += faker.number.int({ min: 2, max: 6 }) * 86_400_000 + faker.number.int({ min: 0, max: 600 }) * 60_000;
+    day += faker.number.int({ min: 2, max: 6 }) * DAY + faker.number.int({ min: 0, max: 600 }) * MINUTE;
     const prodotto = HISTORY_PRODUCTS[i % HISTORY_PRODUCTS.length];
     const station = faker.helpers.arrayElement(STATIONS);
     const fuelling: Fuelling | undefined =
@@ -700,9 +703,17 @@ const REWARD_KINDS = [
 ];
 
 const isoDay = (date: Date) => date.toISOString().slice(0, 10);
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The demo's day: midnight UTC of the day `now` falls on. */
+function demoDay(now: Date): number {
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+}
 
 /** A company's registry data, delivery addresses and incentive programme, from its plan. */
-function seedCompanyExtras(db: Db, companyId: number, spec: CompanyPlan): void {
+function seedCompanyExtras(db: Db, companyId: number, spec: CompanyPlan, today: number): void {
   const d = spec.details;
   db.prepare(
     `INSERT INTO company_details (company_id, codice_fiscale, partita_iva, indirizzo, indirizzo_fatturazione, contatti,
@@ -741,21 +752,27 @@ function seedCompanyExtras(db: Db, companyId: number, spec: CompanyPlan): void {
     account += points;
     const spendable = redeem ? points : Math.round(points * 0.8);
     available += spendable;
-    const day = new Date(Date.UTC(2026, 11, 20) - i * 4 * 86_400_000);
+    const day = new Date(today - 3 * DAY - i * 4 * DAY);
     movement.run(companyId, MOVEMENT_NOTES[i % MOVEMENT_NOTES.length], isoDay(day), points, spendable);
   }
   db.prepare(
     `INSERT INTO loyalty_accounts (company_id, balance_account, balance_account_at, balance_available, balance_available_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(companyId, Math.max(account, 0), '2026-12-20', Math.max(available, 0), '2026-12-15');
+  ).run(
+    companyId,
+    Math.max(account, 0),
+    isoDay(new Date(today - 3 * DAY)),
+    Math.max(available, 0),
+    isoDay(new Date(today - 8 * DAY)),
+  );
   const reward = db.prepare(
     `INSERT INTO loyalty_rewards (company_id, type, description, enabled_from, enabled_to, serial, pin)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (let i = 0; i < plan.rewards; i += 1) {
     const kind = REWARD_KINDS[i % REWARD_KINDS.length];
-    const from = new Date(Date.UTC(2026, 10, 30) - i * 6 * 86_400_000);
-    const to = new Date(from.getTime() + 365 * 86_400_000);
+    const from = new Date(today - 23 * DAY - i * 6 * DAY);
+    const to = new Date(from.getTime() + 365 * DAY);
     reward.run(
       companyId,
       kind.type,

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { banner } from './banner.js';
+import { listeningOrigin } from './http.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -17,12 +18,7 @@ process.once('SIGTERM', shutdown);
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
-  // Listening on every address: the browser opens this machine's.
-  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  const host = shown.includes(':') ? `[${shown}]` : shown;
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(banner(`http://${host}:${port}`, settings));
+  console.log(banner(listeningOrigin(app.server.address()), settings));
 } catch (error) {
   console.error(`The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -153,6 +153,28 @@ describe('control', () => {
     expect(reset.statusCode).toBe(status);
   });
 
+  // A page on a domain rebound to this machine sends its own name as Host (and its origin matches it).
+  it.each([
+    ['evil.example', undefined, 403],
+    ['evil.example:8100', undefined, 403],
+    ['localhost.evil.example', undefined, 403],
+    ['sandbox.example', undefined, 403],
+    ['localhost:8100', undefined, 200],
+    ['127.0.0.1:8100', undefined, 200],
+    ['[::1]:8100', undefined, 200],
+    ['sandbox.example', 'https://sandbox.example/', 200],
+  ])('answers the Host %s (public address %s) with %i', async (host, publicUrl, status) => {
+    const other = publicUrl ? await build({ publicUrl }) : app;
+    try {
+      for (const origin of [undefined, `http://${host}`]) {
+        const headers = { host, ...(origin ? { origin } : {}) };
+        expect((await other.inject({ url: '/sandbox/outbox.json', headers })).statusCode).toBe(status);
+      }
+    } finally {
+      if (other !== app) await other.close();
+    }
+  });
+
   it('answers its own origin', async () => {
     const response = await app.inject({
       method: 'GET',

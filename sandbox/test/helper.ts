@@ -6,10 +6,13 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { openDb } from '../src/db.js';
 import { signJws } from '../src/jws.js';
 import { seed, DEMO_PASSWORD } from '../src/seed.js';
+import { TEST_NOW } from './clock.js';
 
 export const SECRET = 'test-secret-4711';
 export const PUSH_KEY = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 export const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
+
+export { TEST_NOW } from './clock.js';
 
 let template: string | undefined;
 
@@ -19,7 +22,7 @@ function templateDb(): string {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-template-'));
     template = join(dir, 'template.db');
     const db = openDb(template);
-    seed(db);
+    seed(db, new Date(TEST_NOW));
     db.close();
   }
   return template;
@@ -62,7 +65,7 @@ export interface Profile {
 
 /** Logs a demo user in and answers the Profile. */
 export async function login(app: FastifyInstance, email: string, password = DEMO_PASSWORD): Promise<Profile> {
-  const auth = signJws({ jusr: email, jpwd: password }, SECRET);
+  const auth = signJws({ jusr: email, jpwd: password }, SECRET, { now: Math.floor(app.clock.now() / 1000) });
   const response = await post(app, '/api/mobile/login', {
     auth,
     udid: '12345',

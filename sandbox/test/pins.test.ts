@@ -74,6 +74,45 @@ describe('showing a PIN', () => {
   });
 });
 
+describe('wrong passwords of the PIN display', () => {
+  /** A fresh copy of the manager, logged in: its token. */
+  const freshManager = async () => {
+    const { email } = (
+      await app.inject({ method: 'POST', url: '/sandbox/accounts', payload: { from: 'manager@demo.test' } })
+    ).json();
+    tokens[email] = (await login(app, email)).authToken;
+    return email as string;
+  };
+  const code = (user: string) => controlCode(user, `/carte/${ferriPan(3)}/visualizza/pin`);
+  const wrongOnFreshCodes = async (user: string) => {
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      const codice = await code(user);
+      for (let j = 0; j < 3; j++) answers.push(await showPin(user, { jpwd: `wrong${i}${j}`, codice }));
+    }
+    return answers;
+  };
+  const sideBySideOnOneCode = async (user: string) => {
+    const codice = await code(user);
+    const passwords = [...Array.from({ length: 19 }, (_, i) => `wrong${i}`), DEMO_PASSWORD];
+    return Promise.all(passwords.map((jpwd) => showPin(user, { jpwd, codice })));
+  };
+
+  // One code takes three tries; the user, five (with the login's), after which even the right password is refused.
+  it.each([
+    ['ten fresh control codes with three wrong passwords each', wrongOnFreshCodes, 30, true],
+    ['twenty attempts side by side on one code, the right password last', sideBySideOnOneCode, 3, false],
+  ])('%s reveal nothing', async (_case, attack, checked, locked) => {
+    const email = await freshManager();
+    const answers = await attack(email);
+    expect(answers.filter((answer) => answer.value !== null)).toEqual([]);
+    expect(answers.filter((answer) => answer.errorMessage === 'The password is not correct')).toHaveLength(checked);
+    const right = await showPin(email, { jpwd: DEMO_PASSWORD, codice: await code(email) });
+    expect(right.value === null).toBe(locked);
+    expect((await login(app, email)).authError !== null).toBe(locked);
+  });
+});
+
 describe('changing a PIN', () => {
   const change = (fields: Record<string, string | undefined>, user = 'manager') =>
     post(app, api('/v2/carte/pin/modifica'), { token: tokens[user], pan: ferriPan(7), ...fields });

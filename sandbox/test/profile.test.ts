@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, login, post } from './helper.js';
+import { request } from 'node:http';
+import { build, FORM, login, post, type Profile } from './helper.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -83,6 +84,73 @@ describe('password change', () => {
   });
 });
 
+describe('wrong passwords', () => {
+  const wrongChange = (_email: string, token: string) =>
+    api('/password', { token, vecchiaPwd: 'guess99', nuovaPwd: 'nuova2027', confermaPwd: 'nuova2027' });
+  const wrongLogin = (email: string) => login(app, email, 'guess99');
+
+  it.each([
+    ['current passwords of the password change', wrongChange],
+    ['passwords at the login', wrongLogin],
+  ])('five wrong %s lock both the change and the login', async (_case, wrong) => {
+    const email = await fresh('manager@demo.test');
+    const { authToken } = await login(app, email);
+    for (let i = 0; i < 5; i++) await wrong(email, authToken);
+    const change = await api('/password', {
+      token: authToken,
+      vecchiaPwd: 'demo123',
+      nuovaPwd: 'nuova2027',
+      confermaPwd: 'nuova2027',
+    });
+    expect(change.value.errors).toEqual({ vecchiaPwd: 'The current password is not correct' });
+    expect((await login(app, email)).authError).not.toBeNull();
+  });
+});
+
+describe('sessions after a new password', () => {
+  const reset = async (email: string) => {
+    await api('/public/pwdReset', { email });
+    const token = resetToken((await mails(email))[0].appLink);
+    return api('/pwdResetConfirm', { token, nuovaPwd: 'nuova2027', confermaPwd: 'nuova2027' });
+  };
+  const change = (token: string) =>
+    api('/password', { token, vecchiaPwd: 'demo123', nuovaPwd: 'nuova2027', confermaPwd: 'nuova2027' });
+  const alive = async (token: string) =>
+    (await app.inject({ url: '/api/mobile/profile/checkuser', query: { token } })).json().authError === null &&
+    (await api('/carte', { token })).errorMessage === null;
+
+  it.each([
+    ['a password change ends every other session; the changing one goes on', 'change', true],
+    ['a reset ends them all', 'reset', false],
+  ] as const)('%s', async (_case, how, changingGoesOn) => {
+    const email = await fresh('manager@demo.test');
+    const [changing, other] = [await login(app, email), await login(app, email)];
+    const list = await api('/listamain', { token: other.authToken, main: '1007730' });
+    const switched = await api('/logAs', { token: other.authToken, main: '1007730', id: String(list.value[0].id) });
+    expect(await alive(switched.authToken)).toBe(true);
+
+    const answer = how === 'change' ? await change(changing.authToken) : await reset(email);
+    expect(answer.value).toEqual({ errors: {} });
+    expect(await alive(other.authToken)).toBe(false);
+    expect(await alive(switched.authToken)).toBe(false);
+    expect(await alive(changing.authToken)).toBe(changingGoesOn);
+  });
+});
+
+/** A request to a listening sandbox as another site's page would send it: `Host: evil.example`. */
+function withHost(base: string, method: 'GET' | 'POST', path: string, body?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const headers = { host: 'evil.example', ...(body === undefined ? {} : { 'content-type': FORM }) };
+    const call = request(`${base}${path}`, { method, headers }, (answer) => {
+      let text = '';
+      answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      answer.on('end', () => resolve(text));
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
 describe('password recovery', () => {
   it('answers alike for known and unknown addresses and mails only a known one', async () => {
     const email = await fresh('manager@demo.test');
@@ -100,13 +168,49 @@ describe('password recovery', () => {
     expect(page.body).toContain(mail.appLink);
   });
 
-  it("writes the web address with the configured public address, not the caller's Host header", async () => {
-    const other = await build({ publicUrl: 'https://sandbox.example/' });
+  // A caller's Host header never steers the links a mail or an answer carries.
+  it.each([
+    ['the configured public address', 'https://sandbox.example/', () => 'https://sandbox.example'],
+    ['the address the sandbox listens on', undefined, (base: string) => base],
+  ])("writes the links with %s, not the caller's Host header", async (_case, publicUrl, expected) => {
+    const other = await build({ publicUrl });
     try {
+      const base = await other.listen({ port: 0, host: '127.0.0.1' });
       const email = 'manager@demo.test';
-      await post(other, '/api/mobile/public/pwdReset', { email }, { host: 'evil.example' });
-      const [mail] = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json().mails;
-      expect(mail.webLink).toMatch(/^https:\/\/sandbox\.example\/forgot-password-change\//);
+      await withHost(base, 'POST', '/api/mobile/public/pwdReset', `email=${email}`);
+      const { mails } = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json();
+      expect(mails[0].webLink.startsWith(`${expected(base)}/forgot-password-change/`)).toBe(true);
+      const { authToken } = await login(other, email);
+      const terms = await withHost(base, 'GET', `/api/mobile/loyalty/privacy/check?token=${authToken}&tc=TC_LOY_2018`);
+      expect(JSON.parse(terms).value.catalogUrl).toBe(`${expected(base)}/loyalty-program/catalogo`);
+    } finally {
+      await other.close();
+    }
+  });
+
+  const manyTimes = (count: number, email: (i: number) => string) => Array.from({ length: count }, (_, i) => email(i));
+  it.each([
+    ['forty requests for one address', manyTimes(40, () => 'manager@demo.test'), 3],
+    ['fifty for unknown addresses from one client, then one for a user', manyTimes(50, (i) => `n${i}@x.test`), 0],
+  ])('%s mail the user at most a few times, with the same answer', async (_case, before, expected) => {
+    const other = await build();
+    try {
+      const answers = [];
+      const written = () => other.db.prepare('SELECT COUNT(*) AS n FROM outbox').get();
+      for (const email of [...before, 'manager@demo.test']) {
+        const mailsBefore = written();
+        answers.push((await post(other, '/api/mobile/public/pwdReset', { email })).json());
+        // The answer goes out before the address is even looked up.
+        expect(written()).toEqual(mailsBefore);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(
+        new Set([JSON.stringify({ errorMessage: null, value: null })]),
+      );
+      const { mails } = (
+        await other.inject({ url: '/sandbox/outbox.json', query: { to: 'manager@demo.test' } })
+      ).json();
+      expect(mails).toHaveLength(expected);
     } finally {
       await other.close();
     }
@@ -135,19 +239,20 @@ describe('password recovery', () => {
   });
 
   it('refuses a token older than 60 minutes', async () => {
-    const email = await fresh('manager@demo.test');
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 61 * 60 * 1000 });
+    let clock = Date.UTC(2027, 0, 4, 9);
+    const other = await build({ now: () => clock });
     try {
-      await api('/public/pwdReset', { email });
-    } finally {
-      vi.useRealTimers();
-    }
-    const token = resetToken((await mails(email))[0].appLink);
-    expect(await api('/pwdResetConfirm', { token, nuovaPwd: 'ripristino5', confermaPwd: 'ripristino5' })).toMatchObject(
-      {
+      const email = 'manager@demo.test';
+      await post(other, '/api/mobile/public/pwdReset', { email });
+      const [mail] = (await other.inject({ url: '/sandbox/outbox.json', query: { to: email } })).json().mails;
+      clock += 61 * 60_000;
+      const confirm = { token: resetToken(mail.appLink), nuovaPwd: 'ripristino5', confermaPwd: 'ripristino5' };
+      expect((await post(other, '/api/mobile/pwdResetConfirm', confirm)).json()).toMatchObject({
         errorMessage: 'Request no longer valid',
-      },
-    );
+      });
+    } finally {
+      await other.close();
+    }
   });
 });
 
@@ -194,6 +299,7 @@ describe('privacy consent', () => {
 });
 
 describe('company switch', () => {
+  const notAllowed = 'You are not allowed to act for this main';
   it("lists a main's accounts and switches to one; only with the logged user's token and the main assigned", async () => {
     const manager = await login(app, 'manager@demo.test');
     const list = await api('/listamain', { token: manager.authToken, main: '1007730' });
@@ -215,5 +321,62 @@ describe('company switch', () => {
     expect(await api('/logAs', { token: manager.authToken, main: '1007730', id: '999999' })).toEqual({
       authError: 'Account not found',
     });
+  });
+
+  /** Logs `from` in and switches to `to` through `main`: the switched Profile. */
+  async function switchTo(from: string, main: string, to: string): Promise<Record<string, unknown> & Profile> {
+    const logged = await login(app, from);
+    const list = await api('/listamain', { token: logged.authToken, main });
+    const account = (list.value as { id: number; email: string }[]).find((a) => a.email === to)!;
+    return api('/logAs', { token: logged.authToken, main, id: String(account.id) });
+  }
+  const idIn = async (main: string, email: string) => {
+    const { authToken } = await login(app, 'manager@demo.test');
+    return String(
+      ((await api('/listamain', { token: authToken, main })).value as { id: number; email: string }[]).find(
+        (a) => a.email === email,
+      )!.id,
+    );
+  };
+
+  it.each([
+    ['lists a main of the account switched to', '/listamain', '1009950', undefined, { errorMessage: notAllowed }],
+    ['switches on into another company', '/logAs', '1009950', 'new@demo.test', { authError: notAllowed }],
+    ['lists a main the logged user holds', '/listamain', '1004510', undefined, { errorMessage: null }],
+  ])('a switched session %s only by the logged user’s assignments', async (_case, path, main, email, answer) => {
+    // fleet5000 holds its own company and 1004510 (the manager's); the manager holds 1009950 too.
+    const switched = await switchTo('fleet5000@demo.test', '1004510', 'manager@demo.test');
+    const id = email === undefined ? undefined : await idIn(main, email);
+    expect(await api(path, { token: switched.authToken, main, id })).toMatchObject(answer);
+  });
+
+  it.each([
+    [
+      'manager@demo.test',
+      'codes@demo.test',
+      'abilitatoCodiciPagamento',
+      (p: Profile) => api('/pagamenti/genera_codice', { token: p.authToken, pan: '1', kmVeicolo: '1', min: '10' }),
+      'You are not allowed to use payment codes',
+    ],
+    [
+      'codes@demo.test',
+      'manager@demo.test',
+      'abilitatoRifornimento',
+      async (p: Profile) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/pump/lastTransaction',
+            payload: { sdkToken: p.sdkToken, pan: '1' },
+          })
+        ).json(),
+      'error.digitalpayments.account.not.valid',
+    ],
+  ] as const)('%s switched to %s has no %s, which only the account holds', async (from, to, right, use, refusal) => {
+    const switched = await switchTo(from, '1004510', to);
+    expect(switched).toMatchObject({ authError: null, email: to, [right]: false });
+    const checked = await app.inject({ url: '/api/mobile/profile/checkuser', query: { token: switched.authToken } });
+    expect(checked.json()).toMatchObject({ [right]: false });
+    expect((await use(switched)).errorMessage).toBe(refusal);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { SPEECH_LIMITS, STATIONS_LIMITS } from 'ventora-contract';
 import { recordAt, type PaymentRow } from '../src/areas/pump/simulation.js';
 import { fuelingPointsOf, stationByCode, stationsAround } from '../src/areas/pump/stations.js';
 import { build, login, post } from './helper.js';
@@ -256,5 +257,48 @@ describe('speech stand-in', () => {
     expect((await speak(`data:text/plain;base64,${Buffer.from(' 12 ').toString('base64')}`)).json()).toEqual({
       value: '12',
     });
+  });
+});
+
+describe('the calls without a token are bounded', () => {
+  let clock = Date.UTC(2027, 0, 4, 9);
+  let other: FastifyInstance;
+  beforeAll(async () => {
+    other = await build({ now: () => clock });
+  });
+  afterAll(() => other.close());
+  const lookup = (radius: number) =>
+    other.inject({ method: 'POST', url: '/api/pump/pvAround', payload: { latitude: 45.47, longitude: 9.2, radius } });
+  const speak = (audioBase64: string) =>
+    other.inject({ method: 'POST', url: '/api/public/speechToText', payload: { audioBase64 } });
+
+  it.each([
+    [0.05, 0.05, false],
+    [1, STATIONS_LIMITS.maxRadius, true],
+  ])('a lookup with radius %d answers stations within %d (as many as allowed: %s)', async (radius, within, full) => {
+    const answer = await lookup(radius);
+    const values = answer.json().values as { latitudine: number; longitudine: number }[];
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.length === STATIONS_LIMITS.maxStations).toBe(full);
+    for (const s of values) expect(Math.abs(s.latitudine - 45.47)).toBeLessThanOrEqual(within);
+    expect(answer.body.length).toBeLessThan(200_000);
+  });
+
+  it.each([
+    ['station lookups', STATIONS_LIMITS.perMinute, () => lookup(0.01)],
+    ['speech calls', SPEECH_LIMITS.perMinute, () => speak('data:audio/wav;base64,UklGRg==')],
+  ])('%s: %i a minute for a client, then HTTP 429 until the minute is over', async (_case, perMinute, call) => {
+    clock += 120_000;
+    for (let i = 0; i < perMinute; i++) expect((await call()).statusCode).toBe(200);
+    expect((await call()).statusCode).toBe(429);
+    clock += 60_001;
+    expect((await call()).statusCode).toBe(200);
+  });
+
+  it('refuses a recording longer than the limit', async () => {
+    clock += 120_000;
+    const head = 'data:audio/wav;base64,';
+    expect((await speak(head + 'A'.repeat(SPEECH_LIMITS.maxDataUrl - head.length))).statusCode).toBe(200);
+    expect((await speak(head + 'A'.repeat(SPEECH_LIMITS.maxDataUrl))).statusCode).not.toBe(200);
   });
 });

@@ -166,3 +166,54 @@ describe('simulated push messaging', () => {
     await server.close();
   });
 });
+
+describe('what the app key alone cannot take over', () => {
+  let clock = 0;
+  let server: FastifyInstance;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    server = await build({ now: () => clock, log: 'short', logLine: (line) => lines.push(line) });
+  });
+  afterAll(() => server.close());
+  const push = async (endpoint: string, query: Record<string, string>) =>
+    (await server.inject({ method: 'POST', url: `/api/push/${endpoint}/${PUSH_KEY}`, query })).json();
+  const deviceWithToken = async (token: string) =>
+    (await server.inject({ url: '/sandbox/push/devices', query: { token } })).json() as { udid: string }[];
+  /** How many devices a notification to the alias reaches (every device is muted, so all of them count). */
+  const reach = async (alias: string) =>
+    (await server.inject({ method: 'POST', url: '/sandbox/push/send', payload: { alias, body: 'x' } })).json()
+      .disabled as number;
+
+  it.each([
+    ['another push token', 'tok-intruder', { responseStatus: '403' }, 'tok-owner'],
+    ['its own push token again', 'tok-owner', { registered: true }, 'tok-owner'],
+  ])('a registered device id registered with %s', async (_case, token, answer, kept) => {
+    const udid = `victim-${token}`;
+    await push('register_device', { udid, token: 'tok-owner', platform: 'Android' });
+    expect(await push('register_device', { udid, token, platform: 'iOS' })).toMatchObject(answer);
+    expect(await deviceWithToken(kept)).toContainEqual(expect.objectContaining({ udid }));
+  });
+
+  it.each([
+    [2, 2],
+    [5, 3],
+  ])(
+    'an alias set by %i devices reaches the %i that set it last, and each change is logged',
+    async (count, reached) => {
+      const alias = `alias-${count}@demo.test`;
+      for (let i = 0; i < count; i++) {
+        clock += 1000;
+        await push('device_alias', { udid: `${alias}-${i}`, alias });
+        await push('device_user_notifications_enabled', { udid: `${alias}-${i}`, enabled: 'false' });
+      }
+      expect(await reach(alias)).toBe(reached);
+      expect(lines.filter((line) => line.includes(`alias none → ${alias}`))).toHaveLength(count);
+      // The first device setting the alias again is among the latest once more.
+      await push('device_alias', { udid: `${alias}-0`, alias: 'other@demo.test' });
+      clock += 1000;
+      await push('device_alias', { udid: `${alias}-0`, alias });
+      expect(lines.at(-1)).toContain(`alias other@demo.test → ${alias}`);
+      expect(await reach(alias)).toBe(Math.min(count, reached));
+    },
+  );
+});

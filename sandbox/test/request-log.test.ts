@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, login, post, PUSH_KEY } from './helper.js';
+import { signJws } from '../src/jws.js';
+import { build, login, post, PUSH_KEY, SECRET } from './helper.js';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -49,5 +50,61 @@ describe('the request log', () => {
     await app.inject({ url: '/api/mobile/communications/check', query: { token: 'x' } });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/GET \/api\/mobile\/communications\/check 503 \d+ ms fault: status$/);
+  });
+
+  const GUESS = 'guess-4711';
+  const fresh = async (app: FastifyInstance) =>
+    (await app.inject({ method: 'POST', url: '/sandbox/accounts', payload: { from: 'manager@demo.test' } })).json()
+      .email as string;
+  const pinCode = async (app: FastifyInstance, token: string) => {
+    const pan = (await post(app, '/api/mobile/carte', { token })).json().content[0].pan as string;
+    return (await app.inject({ url: `/api/mobile/carte/${pan}/visualizza/pin`, query: { token } })).json().value;
+  };
+
+  it.each([
+    [
+      'a wrong password at the login',
+      async (app: FastifyInstance, email: string) => login(app, email, GUESS),
+      'wrong password',
+    ],
+    ['an unknown address', async (app: FastifyInstance) => login(app, 'nobody@demo.test', GUESS), 'unknown user'],
+    [
+      'a login after five wrong passwords',
+      async (app: FastifyInstance, email: string) => {
+        for (let i = 0; i < 5; i++) await login(app, email, GUESS);
+        await login(app, email);
+      },
+      'locked',
+    ],
+    [
+      'a wrong current password of the password change',
+      async (app: FastifyInstance, email: string) => {
+        const { authToken } = await login(app, email);
+        await post(app, '/api/mobile/password', {
+          token: authToken,
+          vecchiaPwd: GUESS,
+          nuovaPwd: 'abc12345',
+          confermaPwd: 'abc12345',
+        });
+      },
+      'wrong password',
+    ],
+    [
+      'a wrong password of the PIN display',
+      async (app: FastifyInstance, email: string) => {
+        const { authToken } = await login(app, email);
+        const codice = await pinCode(app, authToken);
+        await post(app, '/api/mobile/carte/visualizza/pin', {
+          token: authToken,
+          mobiletoken: signJws({ jpwd: GUESS, codice }, SECRET),
+        });
+      },
+      'wrong password',
+    ],
+  ])('names %s as refused, without the password', async (_case, act, reason) => {
+    const { app, lines } = await logged('short');
+    await act(app, await fresh(app));
+    expect(lines.at(-1)).toMatch(new RegExp(` refused: ${reason}$`));
+    expect(lines.join('\n')).not.toContain(GUESS);
   });
 });

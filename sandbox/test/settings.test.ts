@@ -33,8 +33,9 @@ describe('settings', () => {
     expect(readSettings(env, argv)).toMatchObject(expected);
   });
 
-  it('refuses a port that is not one, and a log mode it does not know', () => {
+  it('refuses a port that is not one, a log mode it does not know and a public address that is not one', () => {
     expect(() => readSettings({ PORT: 'eighty' }, [])).toThrow(/PORT/);
     expect(() => readSettings({ SANDBOX_LOG: 'loud' }, [])).toThrow(/short, errors, json, off/);
+    expect(() => readSettings({ SANDBOX_PUBLIC_URL: 'sandbox.example' }, [])).toThrow(/SANDBOX_PUBLIC_URL/);
   });
 });

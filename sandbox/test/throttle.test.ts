@@ -36,3 +36,15 @@ describe('login throttle', () => {
     expect(t.isLocked('a@demo.test')).toBe(false);
   });
 });
+
+describe('password checks counted before they run', () => {
+  it.each([
+    ['all wrong', false, [true, true, true, true, true, false, false]],
+    ['the fifth right', true, [true, true, true, true, true, true, true]],
+  ])('%s: the checks allowed side by side', (_case, fifthRight, allowed) => {
+    const { t } = throttle();
+    const started = [0, 1, 2, 3, 4].map(() => t.attempt('a@demo.test'));
+    if (fifthRight) t.succeeded('a@demo.test');
+    expect([...started, t.attempt('a@demo.test'), t.attempt('a@demo.test')]).toEqual(allowed);
+  });
+});

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from '../fixtures';
 import { menu, PASSWORD, title } from '../helpers';
 import { login } from '../support';
 import { every, faultMatrix, type Said } from './matrix';

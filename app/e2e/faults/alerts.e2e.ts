@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from '../fixtures';
 import { openFromMenu, searchModal as modal, title } from '../support';
 import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
 import { login } from './steps';

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '../fixtures';
 import { demoPan, login, openCardEntry, searchInModal, searchModal, title } from '../support';
 import { every, FAULT_KINDS, faultMatrix, GENERIC_FAILURE, type FaultKind } from './matrix';
 

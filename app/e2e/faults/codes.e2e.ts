@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from '../fixtures';
 import { demoPan, title } from '../support';
 import { every, faultMatrix, HTTP_TIMEOUT, SERVICE_NOT_AVAILABLE, type FaultKind } from './matrix';
 import { backAndForth, cardFromMenu, login, tapCard } from './steps';

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from '../fixtures';
 import { openFromMenu, title } from '../support';
 import { every, faultMatrix, SERVICE_NOT_AVAILABLE } from './matrix';
 import { back, login } from './steps';

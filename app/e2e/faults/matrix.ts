@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
 
 /**
  * The fault matrix: for one backend call of one screen, one end-to-end test per fault kind. Each test brings the

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from '../fixtures';
 import { withLuhn } from '../../../sandbox/src/luhn';
 import { PASSWORD, demoPan, openPinDashboard, popup, searchModal, title } from '../support';
 import { every, faultMatrix, GENERIC_FAILURE, SERVICE_NOT_AVAILABLE, type Said } from './matrix';

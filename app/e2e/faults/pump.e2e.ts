@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '../fixtures';
 import { demoPan, popup, title } from '../support';
 import { every, faultMatrix, type FaultContext, type FaultKind, type Said } from './matrix';
 import { back, cardFromMenu, login, settled, tapCard } from './steps';

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { e2eYear, expect, type Page } from '../fixtures';
 import { demoPan, openFromMenu, searchModal as modal, title } from '../support';
 import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
 import { back, cardFromMenu, login, tapCard } from './steps';
@@ -128,6 +128,10 @@ faultMatrix({
     await openFromMenu(page, 'Invoices');
     await expect(title(page)).toHaveText('Invoices');
     await expect(modal(page).getByText('Invoices Search')).toBeVisible();
+    // Last year always has invoices; the current one has none before the 5th of January.
+    await modal(page)
+      .getByLabel('Year')
+      .selectOption(String(e2eYear() - 1));
   },
   act: (page) => modal(page).getByRole('button', { name: 'Search', exact: true }).click(),
   says: every(GENERIC_FAILURE),
@@ -135,6 +139,10 @@ faultMatrix({
   async usable(page) {
     const rows = page.locator('button.fattura-row');
     await expect(rows).toHaveCount(0);
+    if (!(await modal(page).isVisible())) await searchButton(page).click();
+    await modal(page)
+      .getByLabel('Year')
+      .selectOption(String(e2eYear() - 1));
     await searchAgain(page);
     await expect(rows.first()).toContainText('Numero:');
   },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { login, openCardEntry, popup, searchModal, title } from '../support';
 
 test('a screen whose code cannot load says so, leaves the app usable and loads on the next arrival', async ({

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from '../fixtures';
 import { openFromMenu, pushDeviceOf as deviceOf, title } from '../support';
 import { every, faultMatrix, type Said } from './matrix';
 import { back, login, settled } from './steps';

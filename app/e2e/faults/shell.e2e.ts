@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect } from '../fixtures';
 import { demoPan, login, openCardEntry, title } from '../support';
 import { every, faultMatrix, GENERIC_FAILURE } from './matrix';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '../fixtures';
 import { login as logIn, openCardEntry, searchInModal, title } from '../support';
 import { HTTP_TIMEOUT } from './matrix';
 

@@ -7,6 +7,7 @@ import type { LoginBiometricSetupDeps } from './LoginBiometricSetupCtrl';
 import type { LoginCtrlDeps } from './LoginCtrl';
 import { LoginProcedure, type LoginOutcome } from './loginProcedure';
 import { LoginService } from './LoginService';
+import { jwtToken } from '../core/jwt';
 import type { PrivateDashboardDeps } from './privateDashboard';
 import { loggedInMenu } from './menuEntries';
 import type { CambioPasswordDeps } from './CambioPasswordCtrl';
@@ -48,7 +49,12 @@ export function buildAccount(core: CoreServices): AccountArea {
   const keychain = core.device.keychain;
   const entryName = core.config.biometricLoginKey;
   const biometric = new BiometricService(core.store);
-  const loginService = new LoginService({ http: core.http, facts: core.facts, config: core.config });
+  const loginService = new LoginService({
+    http: core.http,
+    facts: core.facts,
+    config: core.config,
+    sign: (payload) => jwtToken(payload, undefined, core.clock.now()),
+  });
   const procedure = new LoginProcedure({
     loginService,
     store: core.store,

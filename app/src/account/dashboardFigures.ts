@@ -47,7 +47,7 @@ export class DashboardFigures {
 
   constructor(
     private readonly store: Pick<LocalStore, 'retrieve' | 'store'>,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** A Profile came from the backend (login, user check, company switch): its figures are fresh now. */

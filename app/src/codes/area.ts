@@ -37,6 +37,7 @@ export function buildCodes(core: CoreServices, parts: { cards: CardsArea; accoun
       protection: parts.account.codesProtection(),
       goto: (screen) => void core.nav.goto(screen),
       config: core.config,
+      now: () => core.clock.now(),
     }),
     storicoDeps: (visit) => common(visit),
   };

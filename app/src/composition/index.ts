@@ -1,4 +1,5 @@
 import { ResultsCache } from '../core/cache';
+import { systemClock, type Clock } from '../core/clock';
 import { CONFIG, DOMAIN, PROFILEKEYS } from '../core/config';
 import { Environment } from '../core/env';
 import { EventBus } from '../core/events';
@@ -46,6 +47,8 @@ export interface BuildOptions {
   menuPort: MenuPort;
   /** The device facilities, from `createDevice`. */
   device: Device;
+  /** The app's clock; the device's when absent. */
+  clock?: Clock;
 }
 
 /** The device facilities of this build: the demo build exposes the simulated device to tests and people. */
@@ -71,6 +74,7 @@ export function buildApp(opts: BuildOptions): {
   startOfflineApp(): void;
 } {
   const device = opts.device;
+  const clock = opts.clock ?? systemClock;
   const shell = createShellState();
   const events = new EventBus();
   const i18n = createTranslations(loadLocaleTable, loadFirstLocaleTable);
@@ -82,8 +86,8 @@ export function buildApp(opts: BuildOptions): {
   const env = new Environment({ store, ui, shell, config: CONFIG, domain: DOMAIN });
   const snapshots = new Snapshots({ store, native: device.nativeStore, cache });
   // The backend's reachability: the request layer's answers and failures, and the device's own network events.
-  const connection = Connection.following(device.connectivity);
-  const figures = new DashboardFigures(store);
+  const connection = Connection.following(device.connectivity, clock.now);
+  const figures = new DashboardFigures(store, clock.now);
   const http = new RequestLayer({
     transport: device.http,
     ui,
@@ -165,6 +169,7 @@ export function buildApp(opts: BuildOptions): {
 
   const lifecycle: Lifecycle = new Lifecycle({
     config: CONFIG,
+    now: clock.now,
     liveUpdateKey: (platform) =>
       platform === 'android' ? CONFIG.context.ANDROID_CODE_PUSH_KEY : CONFIG.context.IOS_CODE_PUSH_KEY,
     store,
@@ -251,6 +256,7 @@ export function buildApp(opts: BuildOptions): {
 
   const core: CoreServices = {
     config: CONFIG,
+    clock,
     store,
     cache,
     filters,

@@ -1,3 +1,4 @@
+import type { Clock } from '../core/clock';
 import type { Config } from '../core/config';
 import type { ResultsCache } from '../core/cache';
 import type { EventBus } from '../core/events';
@@ -28,6 +29,8 @@ import type { LazyAreaName, LazyAreas } from './areas';
 /** The services every business area may use, built once by the composition root. */
 export interface CoreServices {
   config: Config;
+  /** The app's one clock. */
+  clock: Clock;
   store: LocalStore;
   cache: ResultsCache;
   filters: FilterHistory;

@@ -16,7 +16,7 @@ export interface ConnectionStatus {
 export class Connection {
   readonly state: ConnectionStatus = reactive({ reachable: true, since: null });
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** A connection state that starts from the device's network and follows its changes. */
   static following(device: Connectivity, now?: () => number): Connection {

@@ -139,7 +139,7 @@ export function formatDate(value: DateInput, pattern = 'dd/MM/yyyy'): string {
 }
 
 /** A moment as a clock time ("14:05") when it falls on the same day as `now`, else with its date ("22/12/2026 14:05"). */
-export function formatMoment(value: DateInput, now: DateInput = Date.now()): string {
+export function formatMoment(value: DateInput, now: DateInput): string {
   const date = toDate(value);
   const today = toDate(now);
   if (!date) return '';

@@ -15,7 +15,7 @@ import type { StoricoPinDeps } from './StoricoPinCtrl';
 import type { VisualizzaPinDeps } from './VisualizzaPinCtrl';
 
 /** Today's date on the device, "YYYY-MM-DD". */
-export function deviceToday(now = new Date()): string {
+export function deviceToday(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
@@ -35,7 +35,12 @@ export interface PinsArea {
 
 export function buildPins(core: CoreServices, cards: CardsArea, shortcuts: Pick<CardShortcuts, 'action'>): PinsArea {
   const t = (key: string, values?: Record<string, unknown>) => core.t(key, values);
-  const security = new SecurityService({ http: core.http, ui: core.ui, t, sign: (payload) => jwtToken(payload) });
+  const security = new SecurityService({
+    http: core.http,
+    ui: core.ui,
+    t,
+    sign: (payload) => jwtToken(payload, undefined, core.clock.now()),
+  });
   const autisti = new AutistiService(core.http);
   const handover = new PinHandover();
   const profile = () => core.store.getCurrentUser();
@@ -63,7 +68,7 @@ export function buildPins(core: CoreServices, cards: CardsArea, shortcuts: Pick<
       ...base,
       security,
       handover,
-      today: () => deviceToday(),
+      today: () => deviceToday(new Date(core.clock.now())),
       openResults: () => void core.nav.open('cambia-pin-results'),
     }),
     resultsDeps: () => ({ ...base, handover }),

@@ -138,7 +138,7 @@ export function buildPump(
           setMenuDrag,
           shareReceipt,
           plateOf: (pan) => (carte.currentCard?.pan === pan ? (carte.currentCard.targa ?? null) : null),
-          now: () => new Date(),
+          now: () => new Date(core.clock.now()),
         },
         params,
       ),

@@ -108,12 +108,12 @@ export async function shareReceipt(d: ReceiptSharingDeps, r: Receipt): Promise<S
 
 /** "Share receipt" of a fuelling summary outside this area (the pump's), with the app's share sheet and texts. */
 export function shareFuellingReceipt(
-  core: Pick<CoreServices, 'device' | 'ui' | 't' | 'i18n'>,
+  core: Pick<CoreServices, 'device' | 'ui' | 't' | 'i18n' | 'clock'>,
   facts: ReceiptFacts,
 ): Promise<ShareOutcome | null> {
   const t: T = (key, values) => core.t(key, values);
   return shareReceipt(
     { share: core.device.share, ui: core.ui, t },
-    receipt(facts, t, new Date(), core.i18n.language.value),
+    receipt(facts, t, new Date(core.clock.now()), core.i18n.language.value),
   );
 }

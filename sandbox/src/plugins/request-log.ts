@@ -48,13 +48,13 @@ export function loggerOptions(mode: LogMode): FastifyServerOptions['logger'] {
   };
 }
 
-function time(): string {
-  return new Date().toTimeString().slice(0, 8);
-}
-
 /** The `short` and `errors` request logs: one line per call (static files only when they fail). */
-const requestLog: FastifyPluginAsync<{ mode: LogMode; write?: (line: string) => void }> = async (app, options) => {
-  const { mode, write = (line: string) => void process.stdout.write(`${line}\n`) } = options;
+const requestLog: FastifyPluginAsync<{ mode: LogMode; write?: (line: string) => void; now?: () => number }> = async (
+  app,
+  options,
+) => {
+  const { mode, write = (line: string) => void process.stdout.write(`${line}\n`), now = () => Date.now() } = options;
+  const time = () => new Date(now()).toTimeString().slice(0, 8);
   app.decorateRequest('logNote', null);
   if (mode !== 'short' && mode !== 'errors') return;
   const failures = new WeakMap<FastifyRequest, Error>();

@@ -1,16 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROOT_PREFIXES, authOf, refusalOf, type Endpoint, type Right } from 'ventora-contract';
-import { parseRights, type Rights, type UserRow } from '../areas/account/repository.js';
+import type { Rights, UserRow } from '../areas/account/repository.js';
 import { text, type TextKey } from '../i18n.js';
 import { global } from './global.js';
 
-/** The caller of a session endpoint: the token's user and the rights of its profile. */
+/** The caller of a session endpoint: the token's user and the rights of its session. */
 export interface SessionUser extends UserRow {
   /** The session token the call carried. */
   token: string;
-  /** The rights of the profile, parsed. */
+  /** The rights of the session: the profile's, capped at the logged user's after a company switch. */
   granted: Rights;
+  /** The user who logged in with a password: the token's user itself, unless the session comes from a switch. */
+  logged: UserRow;
 }
 
 declare module 'fastify' {
@@ -94,6 +96,8 @@ function invalidParameter(error: FastifyError): { name: string; missing: boolean
 export interface SessionOptions {
   /** The app's key at the push server (`auth: 'apiKey'`). */
   pushApiKey: string;
+  /** The backend's clock, which sessions expire by. */
+  now: () => number;
 }
 
 /**
@@ -102,7 +106,7 @@ export interface SessionOptions {
  * contract. Each failure gets the backend's usual refusal in the endpoint's answer shape (status 200), never a
  * validation error page. The handler finds the session's user in `request.user`.
  */
-const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) => {
+const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey, now }) => {
   const { accounts } = app.repos;
   const expectedKey = Buffer.from(pushApiKey, 'utf8');
   const keyMatches = (given: string | undefined) => {
@@ -142,11 +146,11 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) 
 
     if (auth === 'session') {
       const token = textField(endpoint.method === 'GET' ? request.query : request.body, 'token');
-      const user = token === undefined ? undefined : accounts.userForToken(token);
-      if (!user || token === undefined) {
+      const session = token === undefined ? undefined : accounts.sessionForToken(token, now());
+      if (!session || token === undefined) {
         return send(reply, endpoint, 'no session', text(request, 'sessionExpired'), '401');
       }
-      const rights = parseRights(user.rights);
+      const { user, logged, rights } = session;
       if (endpoint.right && !rights[endpoint.right]) {
         const message = text(request, RIGHT_TEXTS[endpoint.right] ?? 'notAllowed');
         return send(reply, endpoint, `no ${endpoint.right}`, message, '401');
@@ -155,7 +159,7 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey }) 
       if (duty && (endpoint.duty ?? 'feature') === 'feature') {
         return send(reply, endpoint, DUTY_REASONS[duty], text(request, duty), '401');
       }
-      request.user = { ...user, token, granted: rights };
+      request.user = { ...user, token, granted: rights, logged };
     }
 
     if (request.validationError) {

@@ -4,7 +4,10 @@ import { fail, ok, publicOrigin } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
 import { verifyPassword } from '../../passwords.js';
 import { route } from '../../route.js';
+import type { SessionUser } from '../../plugins/session.js';
 import { PasswordResets, type UserRow } from './repository.js';
+import { noteRefusedPassword, type LoginThrottle } from './throttle.js';
+import type { RateLimits } from '../../rate-limit.js';
 
 /** The app's URL scheme, which the reset mail's link opens. */
 const URL_SCHEME = 'zolviflottemobile';
@@ -53,22 +56,40 @@ providers appointed as processors</li><li>Transfers outside the EU: none</li></u
  * The profile's own calls: delivery addresses, the company switch, the password change and recovery, the privacy
  * consent. Neither passwords nor reset tokens are logged or stored in the clear.
  */
-const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { publicUrl }) => {
+interface ProfileRoutesOptions {
+  publicUrl?: string;
+  now: () => number;
+  throttle: LoginThrottle;
+  rateLimits: RateLimits;
+}
+
+/** Reset mails: at most this many an address, and a client's requests, within the window. */
+export const RESETS_PER_ADDRESS = 3;
+export const RESETS_PER_CLIENT = 50;
+export const RESET_LIMIT_WINDOW_MS = 60 * 60_000;
+
+const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (
+  app,
+  { publicUrl, now, throttle, rateLimits },
+) => {
   const { accounts, outbox } = app.repos;
-  const resets = new PasswordResets(app.db);
+  const resets = new PasswordResets(app.db, app.clock.now);
 
   route(app, endpoint('profile.deliveryAddresses'), async ({ user }) =>
     ok(accounts.deliveryAddresses(user.company_id)),
   );
 
-  /** The company of a main the logged user may act for (its own included), or the refusal's text. */
+  /**
+   * The company of a main the logged user may act for (its own included), or the refusal's text. A switched session
+   * is judged by the assignments of the user who logged in, never by the account it switched to.
+   */
   const mainOf = (
     request: FastifyRequest,
-    user: UserRow,
+    user: SessionUser,
     main: string | undefined,
   ): { refusal: string } | { companyId: number } => {
     if (!main?.trim()) return { refusal: text(request, 'mainMissing') };
-    const companyId = accounts.mainFor(user, main.trim());
+    const companyId = accounts.mainFor(user.logged, main.trim());
     return companyId === undefined ? { refusal: text(request, 'mainNotAllowed') } : { companyId };
   };
 
@@ -85,40 +106,62 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
     const account = accounts.accountsOf(access.companyId).find((a) => a.id === id);
     const target = account ? accounts.findById(account.id) : undefined;
     if (!target) return { authError: text(request, 'accountNotFound') };
-    return accounts.profile(target, accounts.createSession(target.id));
+    const logged = request.user.logged;
+    const session = accounts.createSession(target.id, now(), logged.id);
+    return accounts.profile(target, session, accounts.sessionForToken(session.authToken, now())?.rights);
   });
 
   route(app, endpoint('profile.changePassword'), async (request) => {
     const { user, body } = request;
     const errors: Errors = {};
-    if (!(await verifyPassword(body.vecchiaPwd ?? '', user.password_hash))) {
+    // Wrong current passwords count with the login's, and lock both: a session alone does not reveal the password.
+    const allowed = throttle.attempt(user.email);
+    const currentOk = await verifyPassword(body.vecchiaPwd ?? '', user.password_hash);
+    if (!allowed || !currentOk) {
       errors.vecchiaPwd = text(request, 'wrongPassword');
-    }
+      noteRefusedPassword(request, allowed);
+    } else throttle.succeeded(user.email);
     Object.assign(errors, passwordErrors(request, body.nuovaPwd, body.confermaPwd));
     if (!errors.vecchiaPwd && !errors.nuovaPwd && body.nuovaPwd === body.vecchiaPwd) {
       errors.nuovaPwd = text(request, 'passwordUnchanged');
     }
-    if (Object.keys(errors).length === 0) accounts.setPassword(user.id, body.nuovaPwd as string);
+    if (Object.keys(errors).length === 0) {
+      accounts.setPassword(user.id, body.nuovaPwd as string);
+      accounts.endSessions(user.id, user.token);
+    }
     return ok({ errors });
   });
 
-  // Answers alike whether the address belongs to a user or not; only a user's address gets the mail.
+  // Answers alike whether the address belongs to a user or not, and after the same work: the user is looked up and
+  // the mail written after the answer. A few mails an address and some more a client, then nothing more is sent.
+  const resetsPerAddress = rateLimits.limit(RESETS_PER_ADDRESS, RESET_LIMIT_WINDOW_MS);
+  const resetsPerClient = rateLimits.limit(RESETS_PER_CLIENT, RESET_LIMIT_WINDOW_MS);
   route(app, endpoint('profile.passwordReset'), async (request) => {
     const email = request.body.email?.trim() ?? '';
     if (!EMAIL.test(email)) return fail(text(request, 'emailMissing'));
-    const user = accounts.findByEmail(email);
-    if (user) sendResetMail(request, user, resets.issue(user.id));
+    if (!resetsPerClient.take(request.ip) || !resetsPerAddress.take(email.toLowerCase())) {
+      request.logNote = 'refused: reset limit';
+      return ok();
+    }
+    outbox.later(() => {
+      const user = accounts.findByEmail(email);
+      if (user) sendResetMail(request, user, resets.issue(user.id, now()));
+    });
     return ok();
   });
 
   route(app, endpoint('profile.passwordResetConfirm'), async (request) => {
     const { body } = request;
-    const userId = resets.userOf(body.token);
-    if (userId === undefined) return fail(text(request, 'resetInvalid'));
+    const userId = resets.userOf(body.token, now());
+    if (userId === undefined) {
+      request.logNote = 'refused: reset token';
+      return fail(text(request, 'resetInvalid'));
+    }
     const errors = passwordErrors(request, body.nuovaPwd, body.confermaPwd);
     if (Object.keys(errors).length > 0) return ok({ errors });
     accounts.setPassword(userId, body.nuovaPwd as string);
-    resets.consume(userId);
+    accounts.endSessions(userId);
+    resets.consume(userId, now());
     return { errorMessage: null, value: { errors: {} }, successMessage: text(request, 'resetDone') };
   });
 
@@ -139,7 +182,7 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
       profilazione: yes(optional[1]),
       terzeParti: yes(optional[2]),
     });
-    return ok(accounts.profileForToken(user, user.token));
+    return ok(accounts.profileForToken(user, user.token, user.granted));
   });
 
   function sendResetMail(request: FastifyRequest, user: UserRow, token: string): void {
@@ -152,7 +195,7 @@ const profileRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
         ? `Ciao ${user.nominativo}, per scegliere una nuova password apri il link qui sotto dal telefono. Il link resta attivo per 60 minuti.`
         : `Hello ${user.nominativo}, to choose a new password open the link below on your phone. The link stays active for 60 minutes.`,
       appLink: `${URL_SCHEME}://${path}`,
-      webLink: `${publicOrigin(request, publicUrl)}/${path}`,
+      webLink: `${publicOrigin(app.server, publicUrl)}/${path}`,
     });
   }
 };

@@ -31,6 +31,11 @@ export interface UserRow extends CardOwner {
   rights: string;
 }
 
+interface SessionRow {
+  user_id: number;
+  logged_user_id: number | null;
+}
+
 interface CompanyRow {
   id: number;
   codice_main: string;
@@ -55,6 +60,17 @@ export function parseRights(text: string): Rights {
 }
 
 /**
+ * A live session: the account it acts for, the user who logged in with a password (the same one unless the session
+ * comes from a company switch) and the rights it has. A switched session acts for the account's data with the
+ * rights both hold: a switch never grants what the logged user lacks.
+ */
+export interface Session {
+  user: UserRow;
+  logged: UserRow;
+  rights: Rights;
+}
+
+/**
  * Users, their sessions and the Profile record. Session tokens are kept only as SHA-256 hashes;
  * the SDK token is derived from the session token with a keyed hash and kept as a hash too (the pump payment
  * service finds the session by it), so neither is stored in the clear.
@@ -75,18 +91,19 @@ export class AccountRepository {
   constructor(
     private readonly db: Db,
     private readonly secret: string,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.insertToken = db.prepare(
-      'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO tokens (token_hash, user_id, created_at, expires_at, logged_user_id) VALUES (?, ?, ?, ?, ?)',
     );
-    this.tokenUser = db.prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    this.tokenUser = db.prepare<[string, number], SessionRow>(
+      'SELECT user_id, logged_user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
     );
     this.insertSdkToken = db.prepare('INSERT INTO sdk_tokens (sdk_hash, token_hash) VALUES (?, ?)');
-    this.sdkTokenUser = db.prepare<[string, number], { user_id: number }>(
-      `SELECT t.user_id FROM sdk_tokens s JOIN tokens t ON t.token_hash = s.token_hash
+    this.sdkTokenUser = db.prepare<[string, number], SessionRow>(
+      `SELECT t.user_id, t.logged_user_id FROM sdk_tokens s JOIN tokens t ON t.token_hash = s.token_hash
         WHERE s.sdk_hash = ? AND t.expires_at > ?`,
     );
     this.purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
@@ -108,36 +125,64 @@ export class AccountRepository {
     return this.byEmail.get(email);
   }
 
-  /** Opens a session for the user: fresh random tokens, valid for `SESSION_TTL_MS`. */
-  createSession(userId: number, now = Date.now()): Tokens {
+  /**
+   * Opens a session for the user: fresh random tokens, valid for `SESSION_TTL_MS`. A company switch names the user
+   * who logged in with a password (`loggedUserId`), whose assignments and rights bound the session.
+   */
+  createSession(userId: number, now = this.now(), loggedUserId = userId): Tokens {
     this.purgeTokens.run(now);
     const authToken = randomBytes(32).toString('base64url');
     const sdkToken = this.sdkTokenFor(authToken);
-    this.insertToken.run(sha256(authToken), userId, now, now + SESSION_TTL_MS);
+    const logged = loggedUserId === userId ? null : loggedUserId;
+    this.insertToken.run(sha256(authToken), userId, now, now + SESSION_TTL_MS, logged);
     this.insertSdkToken.run(sha256(sdkToken), sha256(authToken));
     return { authToken, sdkToken };
   }
 
-  /** The user of a live session, or nothing for an unknown, expired or missing token. */
-  userForToken(token: unknown, now = Date.now()): UserRow | undefined {
+  /** The live session of a token, or nothing for an unknown, expired or missing token. */
+  sessionForToken(token: unknown, now = this.now()): Session | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
-    const row = this.tokenUser.get(sha256(token), now);
-    return row ? this.byId.get(row.user_id) : undefined;
+    return this.session(this.tokenUser.get(sha256(token), now));
   }
 
-  /** The user of a live session's SDK token (the pump payment service knows users only by it). */
-  userForSdkToken(sdkToken: unknown, now = Date.now()): UserRow | undefined {
+  /** The live session of an SDK token (the pump payment service knows users only by it). */
+  sessionForSdkToken(sdkToken: unknown, now = this.now()): Session | undefined {
     if (typeof sdkToken !== 'string' || sdkToken === '') return undefined;
-    const row = this.sdkTokenUser.get(sha256(sdkToken), now);
-    return row ? this.byId.get(row.user_id) : undefined;
+    return this.session(this.sdkTokenUser.get(sha256(sdkToken), now));
+  }
+
+  private session(row: SessionRow | undefined): Session | undefined {
+    const user = row && this.byId.get(row.user_id);
+    if (!user) return undefined;
+    const logged = row.logged_user_id === null ? user : this.byId.get(row.logged_user_id);
+    if (!logged) return undefined;
+    const own = parseRights(user.rights);
+    const loggedRights = parseRights(logged.rights);
+    const rights = Object.fromEntries(RIGHTS.map((right) => [right, own[right] && loggedRights[right]])) as Rights;
+    return { user, logged, rights };
+  }
+
+  /**
+   * Ends the sessions of a user (those it opened by a company switch too), all but the one of `keepToken`: a
+   * password change keeps the changing session, a reset keeps none.
+   */
+  endSessions(userId: number, keepToken?: string): void {
+    this.db
+      .prepare('DELETE FROM tokens WHERE (user_id = ? OR logged_user_id = ?) AND token_hash <> ?')
+      .run(userId, userId, keepToken === undefined ? '' : sha256(keepToken));
+  }
+
+  /** The user of a live session, or nothing for an unknown, expired or missing token. */
+  userForToken(token: unknown, now = this.now()): UserRow | undefined {
+    return this.sessionForToken(token, now)?.user;
   }
 
   sdkTokenFor(authToken: string): string {
     return createHmac('sha256', this.secret).update(`sdk-token:${authToken}`).digest('base64url');
   }
 
-  /** The user's Profile, computed afresh from the database (card counts included). */
-  profile(user: UserRow, tokens: Tokens): Profile {
+  /** The user's Profile, computed afresh from the database (card counts included), with the session's rights. */
+  profile(user: UserRow, tokens: Tokens, rights: Rights = parseRights(user.rights)): Profile {
     const company = this.company.get(user.company_id);
     if (!company) throw new Error(`user ${user.id} has no company`);
     const scope = cardScope(user);
@@ -185,7 +230,7 @@ export class AccountRepository {
       flagPrivacyTerzeParti: consent(user.flag_privacy_terze_parti),
       privacyOwner: flag(user.privacy_owner),
       oneClickRequest: flag(user.one_click_request),
-      ...parseRights(user.rights),
+      ...rights,
       ragioneSociale: company.ragione_sociale,
       codiceCliente: company.codice_cliente,
       plafondMensile: company.plafond_mensile,
@@ -199,9 +244,9 @@ export class AccountRepository {
     };
   }
 
-  /** The profile again after a change, with the session's own tokens. */
-  profileForToken(user: UserRow, authToken: string): Record<string, unknown> {
-    return this.profile(this.byId.get(user.id) ?? user, { authToken, sdkToken: this.sdkTokenFor(authToken) });
+  /** The profile again after a change, with the session's own tokens and rights. */
+  profileForToken(user: UserRow, authToken: string, rights?: Rights): Record<string, unknown> {
+    return this.profile(this.byId.get(user.id) ?? user, { authToken, sdkToken: this.sdkTokenFor(authToken) }, rights);
   }
 
   /** Stores a new password and counts the change. */
@@ -330,10 +375,13 @@ interface DetailsRow {
 export const RESET_TTL_MS = 60 * 60 * 1000;
 
 export class PasswordResets {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** A fresh token for the user. */
-  issue(userId: number, now = Date.now()): string {
+  issue(userId: number, now = this.now()): string {
     const token = randomBytes(24).toString('base64url');
     this.db
       .prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -342,7 +390,7 @@ export class PasswordResets {
   }
 
   /** The user a live, unused token belongs to. */
-  userOf(token: string | undefined, now = Date.now()): number | undefined {
+  userOf(token: string | undefined, now = this.now()): number | undefined {
     if (!token) return undefined;
     const row = this.db
       .prepare<[string, number], { user_id: number }>(
@@ -353,7 +401,7 @@ export class PasswordResets {
   }
 
   /** Uses the token up, with every other open token of its user. */
-  consume(userId: number, now = Date.now()): void {
+  consume(userId: number, now = this.now()): void {
     this.db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, userId);
   }
 }

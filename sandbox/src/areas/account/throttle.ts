@@ -1,3 +1,8 @@
+/** Notes in the request log why a password check was refused (never the password): the address locked, or wrong. */
+export function noteRefusedPassword(request: { logNote: string | null }, allowed: boolean): void {
+  request.logNote = `refused: ${allowed ? 'wrong password' : 'locked'}`;
+}
+
 /** How many wrong passwords an address may have within the window before its logins are refused. */
 export const MAX_FAILURES = 5;
 export const WINDOW_MS = 15 * 60_000;
@@ -5,15 +10,16 @@ export const WINDOW_MS = 15 * 60_000;
 export const LOCK_MS = 15 * 60_000;
 
 /**
- * Wrong passwords by address: after `MAX_FAILURES` within `WINDOW_MS`, every login of that address is refused for
- * `LOCK_MS`, right password or not, with the same refusal as a wrong password (so nobody learns which addresses
- * exist or are locked). A good login clears the address's count. Kept in memory: a restart or a reset clears it.
+ * Wrong passwords by address, of every check of a user's password (the login, the password change, the PIN
+ * display): after `MAX_FAILURES` within `WINDOW_MS`, every check of that address is refused for `LOCK_MS`, right
+ * password or not, with the same refusal as a wrong password (so nobody learns which addresses exist or are locked).
+ * A right password clears the address's count. Kept in memory: a restart or a reset clears it.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   private key(address: string): string {
     return address.trim().toLowerCase();
@@ -39,8 +45,20 @@ export class LoginThrottle {
     } else this.failures.set(key, recent);
   }
 
+  /**
+   * Counts a password check before it runs, so that checks running side by side cannot pass the limit: false (and
+   * nothing counted) while the address is locked. A check that then succeeds takes its count back (`succeeded`).
+   */
+  attempt(address: string): boolean {
+    if (this.isLocked(address)) return false;
+    this.failed(address);
+    return true;
+  }
+
+  /** A right password: the address's count starts afresh (and a lock its last allowed check set is lifted). */
   succeeded(address: string): void {
     this.failures.delete(this.key(address));
+    this.lockedUntil.delete(this.key(address));
   }
 
   clear(): void {

@@ -21,11 +21,14 @@ export interface CardAlertFilter extends TransactionFilter {
 export class AlertsRepository {
   private readonly statement;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.statement = statementCache(db);
   }
 
-  alerts(owner: CardOwner, filter: AlertFilter, now = new Date()) {
+  alerts(owner: CardOwner, filter: AlertFilter, now = new Date(this.now())) {
     const { where, params } = transactionConditions(owner, filter, now);
     const conditions = [where];
     if (filter.type) {
@@ -67,7 +70,7 @@ export class AlertsRepository {
     }));
   }
 
-  cardAlerts(owner: CardOwner, filter: CardAlertFilter, now = new Date()) {
+  cardAlerts(owner: CardOwner, filter: CardAlertFilter, now = new Date(this.now())) {
     const { where, params } = transactionConditions(owner, filter, now);
     const conditions = [where];
     if (filter.type) {

@@ -67,7 +67,10 @@ export class CardsRepository {
   private readonly statement;
   private readonly setBlock;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.statement = statementCache(db);
     this.setBlock = db.prepare('UPDATE cards SET bloccata = ?, causale_blocco = ?, data_blocco = ? WHERE pan = ?');
   }
@@ -110,7 +113,7 @@ export class CardsRepository {
     };
   }
 
-  block(pan: string, reason: string, date = new Date()): void {
+  block(pan: string, reason: string, date = new Date(this.now())): void {
     this.setBlock.run(1, reason, date.toISOString().slice(0, 10), pan);
   }
 

@@ -25,7 +25,10 @@ export interface Balances {
 
 /** The incentive programme of each company: accepted terms, points and their movements, rewards. */
 export class LoyaltyRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   agreed(companyId: number, tc: string): boolean {
     return !!this.db.prepare('SELECT 1 FROM loyalty_terms WHERE company_id = ? AND tc = ?').get(companyId, tc);
@@ -34,7 +37,7 @@ export class LoyaltyRepository {
   agree(companyId: number, tc: string): void {
     this.db
       .prepare('INSERT INTO loyalty_terms (company_id, tc, agreed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(companyId, tc, new Date().toISOString());
+      .run(companyId, tc, new Date(this.now()).toISOString());
   }
 
   balances(companyId: number): Balances {

@@ -22,7 +22,7 @@ stations. Points accrue on the account balance and become available once the mon
 
 /** The incentive programme: its terms, the points wallet and the rewards, page by page; and its two web pages. */
 const loyaltyRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { publicUrl }) => {
-  const origin = (request: FastifyRequest) => publicOrigin(request, publicUrl);
+  const origin = () => publicOrigin(app.server, publicUrl);
   const { loyalty } = app.repos;
 
   route(app, endpoint('loyalty.termsCheck'), async (request) => {
@@ -31,8 +31,8 @@ const loyaltyRoutes: FastifyPluginAsync<{ publicUrl?: string }> = async (app, { 
     return ok({
       agreed: loyalty.agreed(user.company_id, query.tc),
       condizioniGenerali: TERMS[languageOf(request)],
-      filename: `${origin(request)}/loyalty-program/condizioni-generali`,
-      catalogUrl: `${origin(request)}/loyalty-program/catalogo`,
+      filename: `${origin()}/loyalty-program/condizioni-generali`,
+      catalogUrl: `${origin()}/loyalty-program/catalogo`,
     });
   });
 

@@ -10,6 +10,9 @@ import { fields } from '../../http.js';
 const outboxRoutes: FastifyPluginAsync = async (app) => {
   const { outbox, accounts } = app.repos;
 
+  // Mails are written just after the answer of their call; the outbox shows them once written.
+  app.addHook('onRequest', async () => outbox.settled());
+
   app.get('/outbox.json', async (request) => ({ mails: outbox.list(fields(request.query).to) }));
 
   app.get('/outbox', async (request, reply) => {

@@ -11,7 +11,10 @@ export class MessagesRepository {
   private readonly markRead;
   private readonly owned;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.unreadCount = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read_at IS NULL',
     );
@@ -34,7 +37,7 @@ export class MessagesRepository {
   /** Marks one of the user's messages read; false when the user has no such message. */
   markAsRead(userId: number, id: number): boolean {
     if (!this.owned.get(id, userId)) return false;
-    this.markRead.run(new Date().toISOString(), id, userId);
+    this.markRead.run(new Date(this.now()).toISOString(), id, userId);
     return true;
   }
 }

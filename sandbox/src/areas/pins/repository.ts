@@ -112,6 +112,7 @@ export class PinsRepository {
   constructor(
     private readonly db: Db,
     private readonly secret: string,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.key = createHash('sha256').update(`pin-store:${secret}`).digest();
   }
@@ -156,7 +157,7 @@ export class PinsRepository {
   // --- control codes ----------------------------------------------------------------------------
 
   /** A fresh control code for showing the subject's PIN to the user. */
-  issueControlCode(userId: number, subject: PinSubject, now = Date.now()): string {
+  issueControlCode(userId: number, subject: PinSubject, now = this.now()): string {
     this.db.prepare('DELETE FROM pin_requests WHERE expires_at <= ?').run(now);
     const code = randomBytes(24).toString('base64url');
     this.db
@@ -166,7 +167,7 @@ export class PinsRepository {
   }
 
   /** The subject of a live control code of the user, or nothing. */
-  controlCodeSubject(userId: number, code: string, now = Date.now()): PinSubject | undefined {
+  controlCodeSubject(userId: number, code: string, now = this.now()): PinSubject | undefined {
     const row = this.db
       .prepare<[string, number, number], { subject: PinSubject }>(
         'SELECT subject FROM pin_requests WHERE code_hash = ? AND user_id = ? AND expires_at > ?',
@@ -180,7 +181,7 @@ export class PinsRepository {
     this.db.prepare('DELETE FROM pin_requests WHERE code_hash = ?').run(sha256(code));
   }
 
-  /** A wrong password: the code is spent after the last allowed attempt. */
+  /** A password attempt, counted before its check: the code is spent with the last allowed attempt. */
   failControlCode(code: string): void {
     const hash = sha256(code);
     this.db.prepare('UPDATE pin_requests SET attempts = attempts + 1 WHERE code_hash = ?').run(hash);
@@ -227,7 +228,7 @@ export class PinsRepository {
     companyId: number,
     filter: HistoryFilter,
     page: number,
-    now = Date.now(),
+    now = this.now(),
   ): { content: HistoryEntry[]; hasNext: boolean } {
     const where = ['company_id = ?'];
     const params: unknown[] = [companyId];
@@ -257,7 +258,7 @@ export class PinsRepository {
     return { content: rows.slice(0, PAGE_SIZE).map(toEntry), hasNext: rows.length > PAGE_SIZE };
   }
 
-  record(entry: NewHistoryEntry, now = new Date()): void {
+  record(entry: NewHistoryEntry, now = new Date(this.now())): void {
     this.db
       .prepare(
         `INSERT INTO pin_history (company_id, codice_sub, pan, cod_autista, tipo_pin, ts, inizio_validita,

@@ -7,6 +7,7 @@ import { verifyPassword } from '../../passwords.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { route } from '../../route.js';
 import type { UserRow } from '../account/repository.js';
+import { noteRefusedPassword, type LoginThrottle } from '../account/throttle.js';
 import type { Card } from '../cards/repository.js';
 import { cardSubject, driverSubject, randomPin, type PinSubject } from './repository.js';
 import { checkChange, isRefusal, list, today, type CheckedChange, type Refusal } from './rules.js';
@@ -53,7 +54,10 @@ function expiryDay(card: Card): string | undefined {
  * has checked the caller and the endpoint's right; the routes check what depends on the card or the driver. PINs
  * and passwords never reach the request log (it names paths only).
  */
-const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }) => {
+const pinRoutes: FastifyPluginAsync<{ secret: string; throttle: LoginThrottle }> = async (
+  app,
+  { secret, throttle },
+) => {
   const { cards, pins } = app.repos;
   /** A card-PIN function is refused to a new-style manager for driver-PIN and single-PIN cards. */
   const customisationRefused = (user: UserRow, card: { pinAutista?: boolean | null; pinUnico?: boolean | null }) =>
@@ -87,16 +91,24 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   // Both addresses serve every control code: the profile's kind picks the address, the code its PIN.
   const showPin = async (request: FastifyRequest & { user: SessionUser; body: { mobiletoken: string } }) => {
-    const envelope = verifyJws(request.body.mobiletoken, secret);
+    const envelope = verifyJws(request.body.mobiletoken, secret, Math.floor(app.clock.now() / 1000));
     if (!envelope.ok) return fail(text(request, envelope.reason === 'expired' ? 'expiredRequest' : 'invalidRequest'));
     const { jpwd, codice } = envelope.payload;
     if (typeof jpwd !== 'string' || typeof codice !== 'string') return fail(text(request, 'invalidRequest'));
     const subject = pins.controlCodeSubject(request.user.id, codice);
-    if (!subject) return fail(text(request, 'pinRequestExpired'));
-    if (!(await verifyPassword(jpwd, request.user.password_hash))) {
-      pins.failControlCode(codice);
+    if (!subject) {
+      request.logNote = 'refused: control code';
+      return fail(text(request, 'pinRequestExpired'));
+    }
+    // Counted before the slow check, for the code and for the user (with the login's wrong passwords), so that
+    // fresh codes or attempts side by side get no more tries.
+    pins.failControlCode(codice);
+    const allowed = throttle.attempt(request.user.email);
+    if (!(await verifyPassword(jpwd, request.user.password_hash)) || !allowed) {
+      noteRefusedPassword(request, allowed);
       return fail(text(request, 'pinPasswordWrong'));
     }
+    throttle.succeeded(request.user.email);
     pins.spendControlCode(codice);
     return ok({ pin: pins.pinOf(subject) });
   };
@@ -107,7 +119,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
 
   const oneTime = (user: UserRow, target: { pan?: string; driver?: string; sub: string | null; kind?: number }) => {
     const pin = randomPin();
-    const now = new Date();
+    const now = app.clock.date();
     const expiry = new Date(now.getTime() + ONE_TIME_TTL_MS);
     pins.record({
       companyId: user.company_id,
@@ -153,7 +165,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     targets: { subject: PinSubject; sub: string | null; pan?: string; driver?: string; end?: string }[],
   ) => {
     const pin = change.pin ?? randomPin();
-    const start = change.start ?? today();
+    const start = change.start ?? today(app.clock.date());
     for (const target of targets) {
       pins.setPin(target.subject, pin);
       const end = target.end ?? change.end;
@@ -194,7 +206,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     );
     const unknownSub = subs.find((sub) => !allowedSubs.has(sub));
     if (unknownSub) return refuse({ key: 'html.operazione.non.consentita.carta.sconosciuta', tag: unknownSub });
-    const checked = checkChange(body, today());
+    const checked = checkChange(body, today(app.clock.date()));
     if (isRefusal(checked)) return refuse(checked);
 
     const rows: Record<string, string | null>[] = [];
@@ -230,7 +242,7 @@ const pinRoutes: FastifyPluginAsync<{ secret: string }> = async (app, { secret }
     if (!codes.length) return refuse({ key: 'html.error.codice.autista.notvalid' });
     const unknown = codes.find((code) => !DRIVER_CODE.test(code) || !pins.hasDriver(user.company_id, code));
     if (unknown) return refuse({ key: 'html.error.codice.autista.notvalid', tag: unknown });
-    const checked = checkChange({ ...body, dataFineScadenzaCarta: undefined }, today());
+    const checked = checkChange({ ...body, dataFineScadenzaCarta: undefined }, today(app.clock.date()));
     if (isRefusal(checked)) return refuse(checked);
     const rows = codes.map((code) => {
       const pin = apply(user, checked, [

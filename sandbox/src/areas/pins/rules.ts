@@ -53,7 +53,7 @@ export function parseDay(text: string): string | undefined {
 }
 
 /** Today's calendar day where the backend runs. */
-export function today(now = new Date()): string {
+export function today(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }

@@ -24,7 +24,7 @@ export const driverKind = (n: number) => ((n - 1) % 5) + 1;
 const EMAIL_DOMAINS = ['example.com', 'example.org', 'example.net'];
 
 /** Drivers and past PIN changes of one company; deterministic for a given faker seed. */
-export function seedPins(db: Db, company: PinSeedCompany, seedValue: number): void {
+export function seedPins(db: Db, company: PinSeedCompany, seedValue: number, today: number): void {
   faker.seed(seedValue);
   const insertDriver = db.prepare('INSERT INTO drivers (company_id, codice, tipo_pin, nominativo) VALUES (?, ?, ?, ?)');
   const insertEntry = db.prepare(
@@ -63,7 +63,9 @@ export function seedPins(db: Db, company: PinSeedCompany, seedValue: number): vo
     );
   };
   const at = (daysAgo: number) =>
-    new Date(Date.UTC(2026, 11, 1, 8 + (daysAgo % 9), (daysAgo * 7) % 60) - daysAgo * 86_400_000);
+    new Date(
+      today - 22 * 86_400_000 + ((8 + (daysAgo % 9)) * 60 + ((daysAgo * 7) % 60)) * 60_000 - daysAgo * 86_400_000,
+    );
 
   if (company.pinAutista) {
     for (let n = 1; n <= DRIVERS_PER_COMPANY; n += 1) {

@@ -20,7 +20,10 @@ export function localDateTime(ms: number): string {
 
 /** The pump payment service's data: payment requests and payments. */
 export class PumpRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   newRequest(userId: number, pvCode: string, now: number): string {
     const id = randomUUID();
@@ -101,7 +104,7 @@ export class PumpRepository {
     const ms = Math.round(seconds * 1000);
     const sql = `UPDATE pump_payments SET started_at = started_at - ?, abort_at = abort_at - ?
       WHERE started_at > ? ${pan ? 'AND pan = ?' : ''}`;
-    const since = Date.now() - 24 * 3600_000;
+    const since = this.now() - 24 * 3600_000;
     const args: (number | string)[] = [ms, ms, since];
     if (pan) args.push(pan);
     return this.db.prepare(sql).run(...args).changes;

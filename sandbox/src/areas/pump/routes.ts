@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { endpoint } from 'ventora-contract';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { endpoint, SPEECH_LIMITS, STATIONS_LIMITS } from 'ventora-contract';
 import { route } from '../../route.js';
+import type { RateLimits } from '../../rate-limit.js';
 import { pendingDuty } from '../../plugins/session.js';
-import { parseRights, type UserRow } from '../account/repository.js';
+import type { UserRow } from '../account/repository.js';
 import type { PumpControl } from './control.js';
 import { recordAt } from './simulation.js';
 import { fuelingPointsOf, stationByCode, stationsAround } from './stations.js';
@@ -28,7 +29,14 @@ const fail = (key: string) => ({ errorMessage: key, value: null });
 
 interface Options {
   control: PumpControl;
+  rateLimits: RateLimits;
   now?: () => number;
+}
+
+/** The answer to a client over its rate: HTTP 429, which the SDK and the app take as a failed call. */
+function tooMany(reply: FastifyReply) {
+  reply.request.logNote = 'refused: rate limit';
+  return reply.code(429).send({ errorMessage: 'too many requests', value: null });
 }
 
 /**
@@ -36,14 +44,16 @@ interface Options {
  * known by their session's `sdkToken`; every answer is `{ errorMessage, value }` with a translation key as the
  * error. A refused request body is answered with status 400.
  */
-const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Date.now }) => {
+const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, rateLimits, now = () => Date.now() }) => {
   const { accounts, cards, codes, pump } = app.repos;
+  // The station lookup carries no token in the service's protocol: its rate is limited per client.
+  const lookupsPerClient = rateLimits.limit(STATIONS_LIMITS.perMinute, 60_000);
 
   /** The user behind the SDK token, when allowed to pay at the pump and with no first-access duty pending. */
   const userOf = (request: { body: { sdkToken: string } }): UserRow | undefined => {
-    const user = accounts.userForSdkToken(request.body.sdkToken, now());
-    if (!user || pendingDuty(user)) return undefined;
-    return parseRights(user.rights).abilitatoRifornimento ? user : undefined;
+    const session = accounts.sessionForSdkToken(request.body.sdkToken, now());
+    if (!session || pendingDuty(session.user)) return undefined;
+    return session.rights.abilitatoRifornimento ? session.user : undefined;
   };
 
   route(app, endpoint('pump.init'), async (request) => {
@@ -56,8 +66,9 @@ const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Dat
     return ok(true);
   });
 
-  route(app, endpoint('pump.pvAround'), async (request) => {
+  route(app, endpoint('pump.pvAround'), async (request, reply) => {
     const body = request.body;
+    if (!lookupsPerClient.take(request.ip)) return tooMany(reply);
     return { errorMessage: null, values: stationsAround(body.latitude, body.longitude, body.radius) };
   });
 
@@ -158,16 +169,21 @@ const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, now = Dat
  * control API (default "1"), whatever was said. A "recording" of media type text/plain (the simulated device's
  * test phrase) is answered with its own text.
  */
-export const speechRoutes: FastifyPluginAsync<{ control: PumpControl }> = async (app, { control }) => {
+export const speechRoutes: FastifyPluginAsync<{ control: PumpControl; rateLimits: RateLimits }> = async (
+  app,
+  { control, rateLimits },
+) => {
+  const callsPerClient = rateLimits.limit(SPEECH_LIMITS.perMinute, 60_000);
   route(
     app,
     endpoint('speech.speechToText'),
-    async (request) => {
+    async (request, reply) => {
+      if (!callsPerClient.take(request.ip)) return tooMany(reply);
       const phrase = /^data:text\/plain[^,]*;base64,(.*)$/s.exec(request.body.audioBase64);
       if (phrase) return { value: Buffer.from(phrase[1], 'base64').toString('utf8').trim().slice(0, 200) };
       return { value: control.speechText };
     },
-    { bodyLimit: 4_200_000 },
+    { bodyLimit: SPEECH_LIMITS.maxDataUrl + 100 },
   );
 };
 

@@ -8,7 +8,7 @@ const DAY = 24 * 3600_000;
  * The pump payments of the demo's unlock history: for the first cards of each company (and the single-card users'
  * cards) a completed payment and one refused for insufficient credit. Their payment codes are the codes area's.
  */
-export function seedPump(db: Db, now = Date.now()): void {
+export function seedPump(db: Db, now: number): void {
   const repo = new PumpRepository(db);
   const stations = stationsAround(SAMPLE_ORIGIN.lat, SAMPLE_ORIGIN.lon, 0.05).filter((s) => s.codice.length > 4);
   const firstOfCompany = db.prepare<[number], { pan: string }>(

@@ -5,6 +5,8 @@
  * stations, "9992" and "0065", are the ones the app shows outside production.
  */
 
+import { STATIONS_LIMITS } from 'ventora-contract';
+
 export interface Product {
   codiceProdotto: string;
   descrizione: string;
@@ -120,8 +122,14 @@ function stationOfCell(i: number, j: number): Station | undefined {
   };
 }
 
-/** The stations within `radius` degrees of a point (a square around it), nearest first. */
-export function stationsAround(lat: number, lon: number, radius: number): Station[] {
+const { maxRadius: MAX_RADIUS, maxStations: MAX_STATIONS } = STATIONS_LIMITS;
+
+/**
+ * The stations within `radius` degrees of a point (a square around it, `MAX_RADIUS` at most), nearest first, the
+ * `MAX_STATIONS` nearest at most.
+ */
+export function stationsAround(lat: number, lon: number, wanted: number): Station[] {
+  const radius = Math.min(wanted, MAX_RADIUS);
   const found: Station[] = [];
   const i0 = Math.floor((lat - radius) / CELL);
   const i1 = Math.floor((lat + radius) / CELL);
@@ -137,7 +145,7 @@ export function stationsAround(lat: number, lon: number, radius: number): Statio
     if (Math.abs(s.latitudine - lat) <= radius && Math.abs(s.longitudine - lon) <= radius) found.push(s);
   }
   const d = (s: Station) => (s.latitudine - lat) ** 2 + (s.longitudine - lon) ** 2;
-  return found.sort((a, b) => d(a) - d(b));
+  return found.sort((a, b) => d(a) - d(b)).slice(0, MAX_STATIONS);
 }
 
 /** The station of a code, or nothing for a code the service does not know. */

@@ -10,6 +10,8 @@ export interface DeviceRow {
   version: string | null;
   app_version: string | null;
   alias: string | null;
+  /** When the alias was last set (ms): an alias reaches the devices that set it most recently. */
+  alias_set_at: number | null;
   enabled: number;
   quiet_time_enabled: number;
   quiet_time_start: string;
@@ -38,12 +40,22 @@ export const DEFAULT_SETTINGS: DeviceSettings = {
   tags: '',
 };
 
-/** Device records of the push server, keyed by the device's udid. */
+/** How many devices one alias reaches: those that set it most recently. */
+export const MAX_ALIAS_DEVICES = 3;
+
+/**
+ * Device records of the push server, keyed by the device's udid. A registered udid keeps its push token: a
+ * registration naming another token is refused, so that nobody holding the app's key takes over a device's
+ * notifications by registering its udid with a token of their own.
+ */
 export class PushRepository {
   private readonly ensureStatement;
   private readonly getStatement;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.ensureStatement = db.prepare(
       'INSERT INTO push_devices (udid, updated_at) VALUES (?, ?) ON CONFLICT (udid) DO NOTHING',
     );
@@ -52,7 +64,7 @@ export class PushRepository {
 
   /** Creates the record when missing, then sets the given columns. */
   private update(udid: string, columns: Record<string, string | number | null>): void {
-    const now = new Date().toISOString();
+    const now = new Date(this.now()).toISOString();
     const names = Object.keys(columns);
     this.db.transaction(() => {
       this.ensureStatement.run(udid, now);
@@ -64,7 +76,10 @@ export class PushRepository {
     })();
   }
 
-  register(udid: string, device: DeviceRegistration): void {
+  /** Registers the device, or answers false when its udid is registered with another push token. */
+  register(udid: string, device: DeviceRegistration): boolean {
+    const known = this.get(udid)?.token;
+    if (known && known !== device.token) return false;
     this.update(udid, {
       token: device.token,
       platform: device.platform ?? null,
@@ -73,10 +88,14 @@ export class PushRepository {
       version: device.version ?? null,
       app_version: device.appVersion ?? null,
     });
+    return true;
   }
 
-  setAlias(udid: string, alias: string): void {
-    this.update(udid, { alias });
+  /** Sets the alias (at the instant `at`, in ms) and answers the one it replaces. */
+  setAlias(udid: string, alias: string, at: number): string | null {
+    const previous = this.get(udid)?.alias ?? null;
+    this.update(udid, { alias, alias_set_at: at });
+    return previous;
   }
 
   setEnabled(udid: string, enabled: boolean): void {
@@ -115,16 +134,20 @@ export class PushRepository {
     return this.db.prepare<[], DeviceRow>('SELECT * FROM push_devices ORDER BY updated_at DESC, udid').all();
   }
 
+  /** The devices an alias reaches: the `MAX_ALIAS_DEVICES` that set it most recently. */
   byAlias(alias: string): DeviceRow[] {
     return this.db
-      .prepare<[string], DeviceRow>('SELECT * FROM push_devices WHERE alias = ? COLLATE NOCASE ORDER BY udid')
-      .all(alias);
+      .prepare<[string, number], DeviceRow>(
+        `SELECT * FROM push_devices WHERE alias = ? COLLATE NOCASE
+          ORDER BY alias_set_at IS NULL, alias_set_at DESC, udid LIMIT ?`,
+      )
+      .all(alias, MAX_ALIAS_DEVICES);
   }
 
   addReceived(messageId: string): void {
     this.db
       .prepare('INSERT INTO push_received (message_id, received_at) VALUES (?, ?)')
-      .run(messageId, new Date().toISOString());
+      .run(messageId, new Date(this.now()).toISOString());
   }
 
   listReceived(): { messageId: string; receivedAt: string }[] {

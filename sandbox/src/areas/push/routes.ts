@@ -7,12 +7,13 @@ import { route } from '../../route.js';
  * checks the key ("401") and the parameters ("400") against the contract; failures answer status 200 with
  * `responseStatus` and `responseMessage`.
  */
-const pushRoutes: FastifyPluginAsync = async (app) => {
+const pushRoutes: FastifyPluginAsync<{ now: () => number }> = async (app, { now }) => {
   const devices = app.repos.push;
   const hhmm = (hour: number, minute: number) => `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
-  route(app, endpoint('push.registerDevice'), async ({ query }) => {
-    devices.register(query.udid, {
+  route(app, endpoint('push.registerDevice'), async (request) => {
+    const { query } = request;
+    const registered = devices.register(query.udid, {
       token: query.token,
       platform: query.platform,
       manufacturer: query.manufacturer,
@@ -20,6 +21,10 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       version: query.version,
       appVersion: query.app_version,
     });
+    if (!registered) {
+      request.logNote = 'refused: device registered with another token';
+      return { responseStatus: '403', responseMessage: 'The device is registered with another token' };
+    }
     return { udid: query.udid, registered: true };
   });
 
@@ -30,8 +35,11 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, endpoint('push.getAlias'), async ({ query }) => ({ alias: devices.get(query.udid)?.alias ?? null }));
 
-  route(app, endpoint('push.setAlias'), async ({ query }) => {
-    devices.setAlias(query.udid, query.alias);
+  // Anyone holding the app's key may claim an alias; the log keeps every change, to trace a claim.
+  route(app, endpoint('push.setAlias'), async (request) => {
+    const { query } = request;
+    const previous = devices.setAlias(query.udid, query.alias, now());
+    if (previous !== query.alias) request.logNote = `alias ${previous ?? 'none'} → ${query.alias || 'none'}`;
     return { alias: query.alias };
   });
 

@@ -12,7 +12,7 @@ export function localDateTime(date: Date): string {
  * Where a search period starts: "W" a week ago, "M" a month ago, "Q" three months ago. Any other value (empty
  * included) sets no limit.
  */
-export function periodStart(periodo: string | undefined, now = new Date()): string | null {
+export function periodStart(periodo: string | undefined, now: Date): string | null {
   const from = new Date(now);
   if (periodo === 'W') from.setDate(from.getDate() - 7);
   else if (periodo === 'M') from.setMonth(from.getMonth() - 1);

@@ -86,7 +86,7 @@ export function formattedDate(isoDate: string): string {
  * The SQL conditions of a card search on a table aliased `t` (billing code, PAN or plate, period), added to the
  * scope of the user asking. Shared by the transactions and the alerts.
  */
-export function transactionConditions(owner: CardOwner, filter: TransactionFilter, now = new Date()) {
+export function transactionConditions(owner: CardOwner, filter: TransactionFilter, now: Date) {
   const { where, params } = cardSearch(owner, filter, 't');
   const from = periodStart(filter.periodo, now);
   if (from) {
@@ -100,7 +100,10 @@ export function transactionConditions(owner: CardOwner, filter: TransactionFilte
 export class ReportsRepository {
   private readonly statement;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.statement = statementCache(db);
   }
 
@@ -109,7 +112,7 @@ export class ReportsRepository {
     owner: CardOwner,
     filter: TransactionFilter,
     page: number,
-    now = new Date(),
+    now = new Date(this.now()),
   ): { rows: TransactionRow[]; hasNext: boolean } {
     const { where, params } = transactionConditions(owner, filter, now);
     const sql = `SELECT t.* FROM transactions t WHERE ${where} ORDER BY t.data DESC, t.numero DESC LIMIT ? OFFSET ?`;

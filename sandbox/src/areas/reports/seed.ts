@@ -86,7 +86,7 @@ function hourOf(): number {
  * accounting states, some paid by payment code), the invoices of this year and the two before, and the alerts
  * the transactions raise against the companies' usage rules.
  */
-export function seedReports(db: Db, now = new Date()): void {
+export function seedReports(db: Db, now: Date): void {
   faker.seed(SEED);
   const cards = db
     .prepare(
