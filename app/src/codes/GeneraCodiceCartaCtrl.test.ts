@@ -109,6 +109,7 @@ function setup(opts: Options = {}) {
     goto: (screen) => gotos.push(screen),
     isCurrent: opts.current ?? (() => true),
     config: { ZIDO_POLLING: 5000 },
+    shareReceipt: vi.fn(async () => 'shared'),
   };
   const ctrl = new GeneraCodiceCartaCtrl(deps);
   return { ctrl, codici, ui, events, keychain, modals, gotos, deps };
@@ -430,6 +431,31 @@ describe('a used code', () => {
     for (const modal of s.modals) modal.dismiss();
     expect(s.ctrl.state.completed).toBe(false);
     expect(s.gotos).toEqual([]);
+  });
+});
+
+describe('"Share receipt" of a used code', () => {
+  it('hands over the fuelling: station, time seen, product, litres, price, amount, card and plate, the code', async () => {
+    vi.setSystemTime(new Date(2026, 4, 11, 9, 30));
+    const s = setup();
+    s.deps.currentCard = () => ({ tipoPin: 1, pan: '7001', targa: 'FT482KD' });
+    s.codici.status = [good(used)];
+    s.ctrl.start('7001');
+    await after();
+    await s.ctrl.shareReceipt();
+    expect(s.deps.shareReceipt).toHaveBeenCalledWith({
+      station: 'Via Emilia Ovest 212, Modena (MO)',
+      when: '11/05/2026 09:30',
+      product: t('storico-codici-prodotto-30'),
+      litres: 42.5,
+      unitPrice: 1.689,
+      amount: 71.78,
+      card: '7001',
+      plate: 'FT482KD',
+      number: '',
+      paymentCode: '4821730956',
+    });
+    expect(s.ctrl.state.sharing).toBe(false);
   });
 });
 

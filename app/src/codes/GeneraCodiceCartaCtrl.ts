@@ -6,6 +6,7 @@ import { WARNING_TITLE_KEY } from '../core/http';
 import type { Modal } from '../core/modals';
 import type { AlertEnd, UiPort } from '../core/ui';
 import type { CodiciCarteService, PaymentCode } from './CodiciCarteService';
+import type { ReceiptFacts } from '../reports/receipt';
 import { litres, productLabel, stateLabel, stationLine, unitPrice } from './codeText';
 
 /** The validities offered, in minutes, with their button labels. */
@@ -50,6 +51,8 @@ export interface GeneraCodiceDeps {
   timers?: Timers;
   /** The app's clock, milliseconds since the Unix epoch. */
   now?: () => number;
+  /** "Share receipt" of the fuelling-completed summary. */
+  shareReceipt(facts: ReceiptFacts): Promise<unknown>;
 }
 
 /** The moments the countdown announces: 5 minutes left, 1 minute left, expired. */
@@ -100,6 +103,8 @@ export class GeneraCodiceCartaCtrl {
     remainingMs: null as number | null,
     /** The countdown's last announcement (5 and 1 minutes left, expired), read politely by screen readers. */
     announcement: '',
+    /** While "Share receipt" makes and hands over its PDF. */
+    sharing: false,
   });
 
   private pan = '';
@@ -267,6 +272,37 @@ export class GeneraCodiceCartaCtrl {
       t('app.codes.alle'),
       formatDate(at, 'HH:mm'),
     ].join(' ');
+  }
+
+  /**
+   * "Share receipt" of the fuelling-completed summary: the station, the time the app saw the code used, the product,
+   * litres, the price per litre, the amount (price by litres), the card and plate and the payment code.
+   */
+  async shareReceipt(): Promise<void> {
+    const code = this.state.code;
+    if (!code || this.state.sharing) return;
+    this.state.sharing = true;
+    const card = this.d.currentCard();
+    const amount =
+      typeof code.importo === 'number' && typeof code.litri === 'number'
+        ? Math.round(code.importo * code.litri * 100) / 100
+        : null;
+    try {
+      await this.d.shareReceipt({
+        station: stationLine(code.puntoVendita),
+        when: formatDate((this.d.now ?? Date.now)(), 'dd/MM/yyyy HH:mm'),
+        product: code.prodotto === null || code.prodotto === undefined ? '' : productLabel(this.d.t, code.prodotto),
+        litres: code.litri,
+        unitPrice: code.importo,
+        amount,
+        card: code.pan,
+        plate: card?.pan === code.pan ? card.targa : null,
+        number: '',
+        paymentCode: code.codice,
+      });
+    } finally {
+      this.state.sharing = false;
+    }
   }
 
   /** The fuelling-completed modal's header and lines, each a label and its value. */

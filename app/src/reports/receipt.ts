@@ -31,7 +31,9 @@ export interface ReceiptFacts {
   card: string;
   plate?: string | null;
   pump?: string;
+  /** The transaction number; a fuelling paid by payment code may have the code only. */
   number: string;
+  paymentCode?: string;
 }
 
 /** The receipt of a fuelling; a fact that is missing is left out. */
@@ -47,10 +49,11 @@ export function receipt(f: ReceiptFacts, t: T, made: Date, language: string): Re
     [t('app.reports.receipt-card'), f.card],
     [t('app.reports.receipt-plate'), f.plate ?? ''],
     [t('app.reports.receipt-number'), f.number],
+    [t('app.reports.receipt-code'), f.paymentCode ?? ''],
   ];
   return {
     title: t('app.reports.receipt-title'),
-    number: f.number,
+    number: f.number || (f.paymentCode ?? ''),
     lines: lines.filter(([, value]) => value !== ''),
     note: t('app.reports.receipt-note', { data: formatDate(made, 'dd/MM/yyyy HH:mm') }),
     language,
