@@ -114,6 +114,25 @@ export default tseslint.config(
     },
   },
   {
+    // Every end-to-end file takes `test` and `expect` from the tests' fixture, which puts each page on the
+    // sandbox's clock: Playwright's own `test` would run the page on the machine's day.
+    files: ['app/e2e/**/*.ts'],
+    ignores: ['app/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from app/e2e/fixtures.ts: its `test` runs each page on the sandbox's clock.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/shell/RichText.vue'],
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },

@@ -326,7 +326,14 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'a manager finds, reads and starts to block cards',
-    screens: ['ricerca-carte', 'dettaglio-carta', 'transazioni-carta', 'ricerca-blocco-carte', 'blocco-carta'],
+    screens: [
+      'ricerca-carte',
+      'dettaglio-carta',
+      'card-spending',
+      'transazioni-carta',
+      'ricerca-blocco-carte',
+      'blocco-carta',
+    ],
     async run({ page, request, check }) {
       await login(page, 'manager@demo.test');
       const pan = await activeCard(page, request, 250, () => true);
@@ -340,6 +347,11 @@ const JOURNEYS: Journey[] = [
       await expect(title(page)).toHaveText('Card Details');
       await expect(page.getByText('Remaining Monthly Balance')).toBeVisible();
       await check('card detail');
+      await page.getByRole('button', { name: 'Fuellings and spending' }).click();
+      await expect(page.getByRole('img', { name: /^Chart of the amount and litres per month/ })).toBeVisible();
+      await expect(page.locator('.spending-chart canvas').first()).toBeVisible();
+      await check("a card's spending");
+      await back(page);
       await page.getByRole('button', { name: 'Card Transactions' }).click();
       await expect(title(page)).toHaveText('Transactions');
       await expect(page.locator('button.trx-row').first()).toBeVisible();

@@ -15,6 +15,8 @@ import {
 const USE_PAN = demoPan(21);
 const FAILING_PAN = demoPan(22);
 const PIN_KIND_4_PAN = demoPan(26);
+const PAUSED_CANCEL_PAN = demoPan(24);
+const PAUSED_USE_PAN = demoPan(25);
 /** The one valid card of onecode@demo.test's company (the other is blocked). */
 const ONE_VALID_PAN = withLuhn('700395330000000001');
 
@@ -138,6 +140,44 @@ test.describe('payment codes', () => {
     // The seeded history follows.
     await expect(page.locator('ion-item.storico-codice')).toHaveCount(7);
   });
+});
+
+test('the fuelling-completed modal comes back after a pause, until the user closes it', async ({ page }) => {
+  await login(page);
+  await throughList(page, 'Pay code', PAUSED_USE_PAN);
+  const code = await generate(page, '30m');
+  expect((await page.request.post('/sandbox/till', { data: { codice: code } })).ok()).toBe(true);
+  await expect(completed(page).getByText('USED')).toBeVisible({ timeout: 9000 });
+  await page.evaluate(() => window.__ventoraDevice!.pause());
+  await expect(completed(page)).toBeHidden();
+  await page.evaluate(() => window.__ventoraDevice!.resume());
+  await expect(completed(page).getByText('USED')).toBeVisible();
+  await completed(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(title(page)).toHaveText('Overview');
+  await throughList(page, 'Pay code', PAUSED_USE_PAN);
+  await expect(page.getByText('Select code duration')).toBeVisible();
+  await expect(completed(page)).toBeHidden();
+});
+
+test('a cancellation answered after a pause still confirms it and empties the form', async ({ page }) => {
+  await login(page);
+  await throughList(page, 'Pay code', PAUSED_CANCEL_PAN);
+  await expect(title(page)).toHaveText('Payment code');
+  await generate(page, '20m', '777');
+  // The cancellation's answer comes only after the app went to the background and came back.
+  let release!: () => void;
+  const paused = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/pagamenti/annulla_codice', async (route) => {
+    await paused;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Cancel code' }).click();
+  await page.evaluate(() => window.__ventoraDevice!.background());
+  release();
+  await closePopup(page, 'Your code was successfully canceled');
+  await expect(page.getByText('Select code duration')).toBeVisible();
+  await expect(page.getByRole('button', { name: '20m', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByLabel('Kilometers')).toHaveValue('');
 });
 
 // A user agent of its own, so that the armed fault hits this test's requests only.

@@ -35,6 +35,17 @@ async function menuTexts(page: Page): Promise<string[]> {
 }
 
 test.describe('logging in and out', () => {
+  test('an entry tapped while the side menu still opens leads on and the menu closes', async ({ page }) => {
+    await openLogin(page);
+    await fillAndSubmit(page, 'manager@demo.test');
+    await expect(title(page)).toHaveText('Overview');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    // A thumb faster than the menu's animation: the tap lands as the menu slides in.
+    await menu(page).getByText('PIN', { exact: true }).dispatchEvent('click');
+    await expect(page.locator('ion-modal.search-modal').getByText('Cards Search')).toBeVisible();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  });
+
   test('a manager logs in, finds the functions of the rights in the menu, and logs out', async ({ page }) => {
     await openLogin(page);
     await fillAndSubmit(page, 'manager@demo.test');

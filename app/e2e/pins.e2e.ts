@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { PASSWORD, closePopup, login, openPinDashboard as openDashboard, popup, searchModal, title } from './support';
+import {
+  PASSWORD,
+  closePopup,
+  login,
+  openPinDashboard as openDashboard,
+  popup,
+  searchInModal,
+  searchModal,
+  title,
+} from './support';
 
 const modal = searchModal;
 const content = (page: Page) => page.locator('ion-content').last();
@@ -165,6 +174,28 @@ test.describe('card PINs', () => {
   });
 });
 
+test("a card's PIN history is its own: another card's history is asked for afresh", async ({ page, request }) => {
+  await login(page, 'codes@demo.test');
+  const first = await findCard(page, request, () => true);
+  const second = await findCard(page, request, (c) => c.pan !== first.pan);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('PIN', { exact: true }).click();
+  await searchInModal(page);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const entries = page.locator('.storico-entry');
+  for (const card of [first, second]) {
+    await page.locator('.carta-row').filter({ hasText: card.pan }).click();
+    await expect(title(page)).toHaveText('PIN');
+    const asked = page.waitForRequest((r) => r.url().endsWith('/v2/carte/pin/storico'));
+    await entry(page, 'PIN History').click();
+    expect(new URLSearchParams((await asked).postData() ?? '').get('pan')).toBe(card.pan);
+    await expect(entries.first()).toContainText(`PAN: ${card.pan}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Cards');
+  }
+});
+
 test.describe('driver PINs', () => {
   test('pin@demo.test shows a driver PIN from the driver list', async ({ page, request }) => {
     const consoleLines = recordConsole(page);
@@ -225,5 +256,41 @@ test.describe('driver PINs', () => {
     await expect(page.getByText('Driver Code: 00012')).toBeVisible();
     const changed = ((await page.getByText(/^New PIN is [0-9]{4}$/).textContent()) ?? '').slice(-4);
     await expectNothingKept(page, consoleLines, [oneTime, changed]);
+  });
+
+  test('Enter adds the typed driver code and sends nothing: only Confirm changes the PINs', async ({
+    page,
+    request,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/pin/autista/modifica')) sent.push(r.postData() ?? '');
+    });
+    await login(page, 'drivers@demo.test');
+    const card = await findCard(page, request, (c) => c.tipoPin === 2);
+    await openDashboard(page, card.pan);
+    await entry(page, 'Change PIN').click();
+    await expect(title(page)).toHaveText('Change PIN');
+    await page.getByText('Communication channel').click();
+    await page.getByPlaceholder('SMS').fill('+39 333 1234567');
+    await page.getByText('Driver Code (*)').click();
+    const codes = page.locator('ion-item.pin-driver-code');
+    const code = page.getByPlaceholder('Driver Code');
+    await code.fill('12');
+    await page.getByRole('button', { name: 'Add driver code' }).click();
+    await code.fill('8');
+    await code.press('Enter');
+    await expect(codes).toHaveText(['00012', '00008']);
+    await expect(code).toHaveValue('');
+    // The form would pass now; Enter in another field (a keypad's Go key) does not send it either.
+    await page.getByText('Communication channel').click();
+    await page.getByPlaceholder('SMS').press('Enter');
+    await expect(popup(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Change PIN');
+    expect(sent).toEqual([]);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(title(page)).toHaveText('Change PIN Recap');
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]).get('codiciAutisti')).toBe('00012,00008');
   });
 });

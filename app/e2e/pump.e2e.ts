@@ -50,6 +50,31 @@ async function unlockPump(page: Page, pump: number) {
   await popup(page).getByRole('button', { name: 'Ok' }).click();
 }
 
+/** Logs in and, standing at a station near the point, goes with the card to the station choice ("No" favourite). */
+async function toStationChoice(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  pan: string,
+  [latitude, longitude]: [number, number],
+): Promise<Station> {
+  const station = await stationNear(request, latitude, longitude);
+  await standAt(context, station);
+  await login(page, 'manager@demo.test');
+  await refuelWith(page, pan);
+  return station;
+}
+
+/** Taps the station's pin and says the phrase into the held microphone. */
+async function sayPump(page: Page, s: Station) {
+  await page.getByRole('button', { name: new RegExp(`station, ${s.indirizzo},`) }).click();
+  await expect(page.getByText('Tieni premuto il microfono e registra il numero della pompa')).toBeVisible();
+  await page.getByRole('button', { name: /Microphone/ }).hover();
+  await page.mouse.down();
+  await expect(page.getByText('Hold the button and continue speaking.')).toBeVisible();
+  await page.mouse.up();
+}
+
 const advance = (request: APIRequestContext, pan: string, seconds: number) =>
   request.post('/sandbox/pump/advance', { data: { seconds, pan } });
 
@@ -109,24 +134,37 @@ test.describe('pay at the pump', () => {
 
   test('a pump said into the microphone is unlocked', async ({ page, context, request }) => {
     const pan = demoPan(205);
-    const station = await stationNear(request, 41.9, 12.5);
-    await standAt(context, station);
-    await login(page, 'manager@demo.test');
+    const station = await toStationChoice(page, context, request, pan, [41.9, 12.5]);
     await page.evaluate(() => window.__ventoraDevice!.setSpeechPhrase('3'));
-    await refuelWith(page, pan);
-    await page.getByRole('button', { name: new RegExp(`station, ${station.indirizzo},`) }).click();
-    const mic = page.getByRole('button', { name: /Microphone/ });
-    await expect(page.getByText('Tieni premuto il microfono e registra il numero della pompa')).toBeVisible();
-    await mic.hover();
-    await page.mouse.down();
-    await expect(page.getByText('Hold the button and continue speaking.')).toBeVisible();
-    await page.mouse.up();
+    await sayPump(page, station);
     await expect(popup(page)).toContainText('the pump #3');
     await expect(title(page)).toHaveText('Pump List');
     await popup(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText(/Fueling pump 3 unlocked/)).toBeVisible();
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect(popup(page)).toContainText('Transaction interrupted');
+  });
+
+  test('a pump said into the microphone is not offered again when the list comes back after a failed payment', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const pan = demoPan(243);
+    const station = await toStationChoice(page, context, request, pan, [46.5, 11.35]);
+    await page.evaluate(() => window.__ventoraDevice!.setSpeechPhrase('3'));
+    await sayPump(page, station);
+    await expect(popup(page)).toContainText('the pump #3');
+    await request.post('/sandbox/pump/refusals', { data: { pan, stage: 'NSAUT', code: 'NSAUT' } });
+    await popup(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText(/Fueling pump 3 unlocked/)).toBeVisible();
+    await advance(request, pan, 20);
+    await expect(popup(page)).toContainText('Not authorized (cod: NSAUT)', { timeout: 12_000 });
+    await popup(page).getByRole('button', { name: 'Ok' }).click();
+    // The list is built anew without the said pump: the user picks one, and only that one is asked about.
+    await unlockPump(page, 2);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(page.getByText(/Fueling pump 2 unlocked/)).toBeVisible();
   });
 
   test('the browser microphone records and its recognised pump opens', async ({ page, context, request }) => {
@@ -247,5 +285,31 @@ test.describe('on a tablet', () => {
       .getByRole('button', { name: new RegExp(`Station ${here.codice}`) })
       .click();
     await expect(page.locator('.offline-map-info')).toContainText(`Punto Vendita:${here.codice}`);
+  });
+});
+
+test.describe('a pump start answered after a pause', () => {
+  test('the accepted start opens the fuelling from the dashboard the resume went to', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const pan = demoPan(241);
+    const station = await toStationChoice(page, context, request, pan, [46.07, 11.12]);
+    await chooseStation(page, station);
+    await page.getByRole('button', { name: 'Choose ZIdo' }).click();
+    // The start reaches the service only once the resume has left the list for the dashboard.
+    let release!: () => void;
+    const left = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/pump/startPayment', async (route) => {
+      await left;
+      await route.continue();
+    });
+    await unlockPump(page, 2);
+    await page.evaluate(() => window.__ventoraDevice!.background());
+    await expect(title(page)).toHaveText('Overview');
+    release();
+    await expect(title(page)).toHaveText('Fueling');
+    await expect(page.getByText(/Fueling pump 2 unlocked/)).toBeVisible();
   });
 });

@@ -124,3 +124,12 @@ test('the payment code screen at 200 %', async ({ page }) => {
   await expect(page.getByText('Select code duration')).toBeVisible();
   await atDoubleSize(page, 'payment code');
 });
+
+test("a card's spending at 200 %", async ({ page }) => {
+  await login(page, 'driver@demo.test');
+  await openCardEntry(page, 'Card Details');
+  await expect(title(page)).toHaveText('Card Details');
+  await page.getByRole('button', { name: 'Fuellings and spending' }).click();
+  await expect(page.locator('.spending-chart canvas')).toHaveCount(2);
+  await atDoubleSize(page, 'spending');
+});

@@ -36,7 +36,22 @@ const { ctx, core, lifecycle, startOfflineApp } = buildApp({
   device: await createAppDevice(),
   menuPort: {
     toggle: async () => void (await menuController.toggle('main-menu')),
-    close: async () => void (await menuController.close('main-menu')),
+    close: async () => {
+      if (await menuController.close('main-menu')) return;
+      // Ionic ignores a close while the menu still moves (an entry tapped as it opens): close it once it stands.
+      const menu = await menuController.get('main-menu');
+      if (!menu || !(await menuController.isAnimating())) return;
+      await new Promise<void>((done) => {
+        const stood = () => {
+          menu.removeEventListener('ionDidOpen', stood);
+          menu.removeEventListener('ionDidClose', stood);
+          done();
+        };
+        menu.addEventListener('ionDidOpen', stood);
+        menu.addEventListener('ionDidClose', stood);
+      });
+      await menuController.close('main-menu');
+    },
     isOpen: () => menuController.isOpen('main-menu'),
     setSwipeEnabled: async (on) => void (await menuController.swipeGesture(on, 'main-menu')),
   },

@@ -7,28 +7,11 @@
 // card list by scrolling to its end. Reports the time per page (answer, then rendered), the long tasks while paging
 // (all of them, and those from a page's answer on, which append and draw it) and while scrolling the full list
 // afterwards, the DOM nodes and the JS heap. Results go to bench/cards/results/.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, devices } from 'playwright-core';
-import { benchTarget, findChromium, root } from '../../scripts/lib.mjs';
+import { openPhone, openCardDetails, runBrowserBench, stats } from '../browserBench.mjs';
 
 const label = process.argv[2] ?? 'run';
 const CPU_SLOWDOWN = 4;
 const USER = 'fleet5000@demo.test';
-const PASSWORD = 'demo123';
-
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const sum = sorted.reduce((a, b) => a + b, 0);
-  return {
-    count: sorted.length,
-    mean: Math.round(sum / (sorted.length || 1)),
-    median: Math.round(at(0.5)),
-    p95: Math.round(at(0.95)),
-    max: Math.round(sorted[sorted.length - 1] ?? 0),
-  };
-};
 
 const longTaskSummary = (tasks) => ({
   ...stats(tasks),
@@ -37,13 +20,8 @@ const longTaskSummary = (tasks) => ({
 });
 
 async function measure(baseUrl, executablePath) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const { browser, context, page } = await openPhone(executablePath, baseUrl);
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl, locale: 'en-GB' });
-    const page = await context.newPage();
     await page.addInitScript(() => {
       window.__longTasks = [];
       // Long tasks that start once a page's answer has arrived: appending and drawing the page.
@@ -61,19 +39,7 @@ async function measure(baseUrl, executablePath) {
         }
       }).observe({ type: 'resource', buffered: true });
     });
-    const title = page.locator('.screen-header ion-title');
-
-    await page.goto('/');
-    await title.getByText('Welcome to Ventora').waitFor();
-    await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
-    await page.getByLabel('Email').fill(USER);
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.locator('#main-content').getByRole('button', { name: 'Login', exact: true }).click();
-    await title.getByText('Overview').waitFor();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-menu').getByText('Cards', { exact: true }).click();
-    await page.locator('ion-menu').getByText('Card Details', { exact: true }).click();
-    await title.getByText('Cards').waitFor();
+    await openCardDetails(page, USER, 'Cards');
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -189,22 +155,6 @@ async function measure(baseUrl, executablePath) {
   }
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium was not found on PATH or in CHROME_PATH.');
-  process.exit(1);
-}
-
-const target = await benchTarget('dist-bench');
-try {
-  const result = await measure(target.baseUrl, executablePath);
-  const dir = join(root, 'bench', 'cards', 'results');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, `${result.date.replace(/[:.]/g, '-')}-${label}.json`);
-  writeFileSync(file, JSON.stringify(result, null, 2));
-  const { pages: _pages, ...summary } = result;
-  console.log(JSON.stringify(summary, null, 2));
-  console.log(`written to ${file}`);
-} finally {
-  await target.stop();
-}
+await runBrowserBench('cards', label, measure, {
+  show: ({ pages: _pages, ...summary }) => console.log(JSON.stringify(summary, null, 2)),
+});

@@ -7,11 +7,8 @@
 // 60 s with the code screen shown, 20 s with the app in the background (the simulated device's pause), 40 s shown
 // again after the resume, 30 s on the dashboard after leaving. Counts the status requests of each phase and the
 // gaps between them. Results go to bench/codes/results/.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, devices } from 'playwright-core';
 import { withLuhn } from '../../sandbox/src/luhn.ts';
-import { benchTarget, findChromium, root } from '../../scripts/lib.mjs';
+import { openPhone, runBrowserBench } from '../browserBench.mjs';
 
 const label = process.argv[2] ?? 'run';
 const USER = 'codes@demo.test';
@@ -25,13 +22,8 @@ const PHASES = [
 ];
 
 async function measure(baseUrl, executablePath) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const { browser, page } = await openPhone(executablePath, baseUrl);
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl, locale: 'en-GB' });
-    const page = await context.newPage();
     const title = page.locator('.screen-header ion-title');
     const requests = [];
     page.on('request', (r) => {
@@ -81,21 +73,7 @@ async function measure(baseUrl, executablePath) {
   }
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium was not found on PATH or in CHROME_PATH.');
-  process.exit(1);
-}
-
-const target = await benchTarget('dist-bench', { SANDBOX_LOG: 'off' });
-try {
-  const result = await measure(target.baseUrl, executablePath);
-  console.table(result.phases);
-  const dir = join(root, 'bench', 'codes', 'results');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, `${result.date.replace(/[:.]/g, '-')}-${label}.json`);
-  writeFileSync(file, JSON.stringify(result, null, 2));
-  console.log(`written to ${file}`);
-} finally {
-  await target.stop();
-}
+await runBrowserBench('codes', label, measure, {
+  env: { SANDBOX_LOG: 'off' },
+  show: (result) => console.table(result.phases),
+});

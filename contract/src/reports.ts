@@ -40,6 +40,8 @@ export const Transaction = Record_(
     prezzoUnitario: Amount,
     importoListino: Amount,
     importo: Amount,
+    /** The vehicle's kilometre reading keyed in at the till; null or missing when none was asked for. */
+    kilometri: Nullable(Type.Number()),
   },
   { title: 'Transaction' },
 );

@@ -116,7 +116,7 @@ describe('payment code lifecycle', () => {
     expect((await generate(pan, '10')).value?.stato).toBe('C');
   });
 
-  it('records a use at the till, reports it to one status check and then shows no code', async () => {
+  it("records a use at the till and reports it to the status checks until the card's next code", async () => {
     const pan = pans[2];
     const code = (await generate(pan, '20')).value as Code;
     const used = await till({ pan, litri: 42.5, prodotto: 30 });
@@ -138,8 +138,13 @@ describe('payment code lifecycle', () => {
       localita: expect.any(String),
       provincia: expect.stringMatching(/^[A-Z]{2}$/),
     });
-    expect((await status(pan)).value).toBeNull();
+    // A later check (after a pause closed the app's modal) reports it again.
+    expect((await status(pan)).value).toMatchObject({ codice: code.codice, codiceUtilizzato: true });
     expect((await history(pan)).value?.[0]).toMatchObject({ codice: code.codice, stato: 'U', litri: 42.5 });
+    const next = (await generate(pan, '10')).value as Code;
+    expect((await status(pan)).value).toMatchObject({ codice: next.codice, stato: 'C' });
+    await cancel(pan, next.codice);
+    expect((await status(pan)).value).toBeNull();
   });
 
   it('takes a live code by its digits, or the newest live code when the till names none', async () => {

@@ -379,4 +379,24 @@ describe('company switch', () => {
     expect(checked.json()).toMatchObject({ [right]: false });
     expect((await use(switched)).errorMessage).toBe(refusal);
   });
+
+  it.each([
+    ['a pending first access does not hold', 'new@demo.test', null],
+    ['a pending privacy consent still holds', 'privacy@demo.test', 'Please accept the privacy policy before going on'],
+  ])("after a switch, the account's duties: %s", async (_case, email, refusal) => {
+    const manager = await login(app, 'manager@demo.test');
+    const list = await api('/listamain', { token: manager.authToken, main: '1009950' });
+    const account = (list.value as { id: number; email: string }[]).find((a) => a.email === email)!;
+    const switched = await api('/logAs', { token: manager.authToken, main: '1009950', id: String(account.id) });
+    expect(switched.authError).toBeNull();
+    const search = await api('/carte', { token: switched.authToken, statoBlocco: 'A' });
+    expect(search.errorMessage).toBe(refusal);
+    // The account's own login keeps its first access.
+    if (!refusal) {
+      const own = await login(app, email);
+      expect((await api('/carte', { token: own.authToken, statoBlocco: 'A' })).errorMessage).toBe(
+        'Please change your password before going on',
+      );
+    }
+  });
 });

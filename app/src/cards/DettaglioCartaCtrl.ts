@@ -60,6 +60,11 @@ export class DettaglioCartaCtrl {
     this.d.open('transazioni-carta', { pan });
   }
 
+  /** The card's fuellings at a glance: amounts, litres, prices and fuel economy. */
+  spending(pan: string): void {
+    this.d.open('card-spending', { pan });
+  }
+
   blocca(pan: string): Promise<void> {
     return this.d.action('blocca', pan);
   }

@@ -81,14 +81,15 @@ describe('card detail', () => {
     expect({ canBlock: ctrl.canBlock, canUnblock: ctrl.canUnblock }).toEqual(offered);
   });
 
-  it('leads to the transactions and to the block screen', async () => {
+  it('leads to the transactions, the spending and the block screen', async () => {
     const s = setup();
     s.carte.currentCard = card('111');
     const ctrl = s.detail();
     await ctrl.start();
     ctrl.transazioni('111');
+    ctrl.spending('111');
     await ctrl.blocca('111');
-    expect(s.trail).toEqual(['open transazioni-carta {"pan":"111"}', 'blocca 111']);
+    expect(s.trail).toEqual(['open transazioni-carta {"pan":"111"}', 'open card-spending {"pan":"111"}', 'blocca 111']);
   });
 
   it.each([

@@ -77,6 +77,7 @@ interface Options {
   pan?: string;
   protection?: { codes: boolean; entry: boolean };
   current?: () => boolean;
+  closedUses?: Set<string>;
 }
 
 function setup(opts: Options = {}) {
@@ -107,6 +108,7 @@ function setup(opts: Options = {}) {
     },
     protection: new CodesProtection({ keychain, biometric, entryName: ENTRY }),
     goto: (screen) => gotos.push(screen),
+    closedUses: opts.closedUses ?? new Set<string>(),
     isCurrent: opts.current ?? (() => true),
     config: { ZIDO_POLLING: 5000 },
     shareReceipt: vi.fn(async () => 'shared'),
@@ -379,6 +381,31 @@ describe('cancelling a code', () => {
     expect(s.ctrl.view).toBe('choosing');
   });
 
+  it.each([
+    ['while the app is away', false],
+    ['after the app came back', true],
+  ])('an answer that arrives %s still confirms the cancellation, whose close empties the form', async (_c, back) => {
+    const s = setup();
+    s.codici.status = [good(live())];
+    s.ctrl.start('7001');
+    await after();
+    s.ctrl.state.form = { durata: 20, km: '777' };
+    const answer = deferred<CodeEnvelope<PaymentCode>>();
+    s.codici.cancel = [answer.promise];
+    void s.ctrl.cancel();
+    await after();
+    s.events.emit('onPause');
+    await s.ui.closeAllPopups();
+    s.codici.status = [good(live({ codiceCreato: false, stato: 'A' }))];
+    if (back) s.events.emit('onResume');
+    answer.resolve(good(live({ codiceCreato: false, stato: 'A' })));
+    await after();
+    expect(s.ui.alerts.at(-1)).toEqual({ title: 'Info', message: 'Your code was successfully canceled' });
+    await closeAlert(s.ui);
+    expect(s.ctrl.view).toBe('choosing');
+    expect(s.ctrl.state.form).toEqual({ durata: null, km: '' });
+  });
+
   it('keeps the code and its checks when the cancellation is refused', async () => {
     const s = setup();
     s.codici.status = [good(live())];
@@ -422,7 +449,7 @@ describe('a used code', () => {
     expect(s.modals).toHaveLength(0);
   });
 
-  it('closes when a pause hides the registered modals', async () => {
+  it('closes when a pause hides the registered modals, and the check after the resume opens it again', async () => {
     const s = setup();
     s.codici.status = [good(used)];
     s.ctrl.start('7001');
@@ -431,6 +458,25 @@ describe('a used code', () => {
     for (const modal of s.modals) modal.dismiss();
     expect(s.ctrl.state.completed).toBe(false);
     expect(s.gotos).toEqual([]);
+    s.events.emit('onResume');
+    await after();
+    expect(s.ctrl.state.completed).toBe(true);
+  });
+
+  it('does not open again on a later visit once the user closed it with Ok', async () => {
+    const closedUses = new Set<string>();
+    const s = setup({ closedUses });
+    s.codici.status = [good(used)];
+    s.ctrl.start('7001');
+    await after();
+    s.ctrl.completedOk();
+    s.ctrl.stop();
+    const later = setup({ closedUses });
+    later.codici.status = [good(used)];
+    later.ctrl.start('7001');
+    await after();
+    expect(later.ctrl.state.completed).toBe(false);
+    expect(later.ctrl.view).toBe('choosing');
   });
 });
 

@@ -45,6 +45,11 @@ export interface GeneraCodiceDeps {
   /** The biometric confirmation of payment codes (armed on entry, asked before a generation). */
   protection: { arm(): Promise<boolean>; confirm(promptText: string): Promise<boolean> };
   goto(screen: ScreenName): void;
+  /**
+   * The used codes whose fuelling-completed modal the user closed with Ok (kept for the session): the backend goes on
+   * reporting a used code until the card's next one, so that the modal comes back after a pause, but not after Ok.
+   */
+  closedUses: { has(codice: string): boolean; add(codice: string): void };
   /** Whether this visit is still the screen on display. */
   isCurrent(): boolean;
   config: { readonly ZIDO_POLLING: number };
@@ -193,7 +198,7 @@ export class GeneraCodiceCartaCtrl {
     } else {
       this.state.initializing = false;
       this.state.code = body.value;
-      if (body.value?.codiceUtilizzato) this.openCompleted();
+      if (body.value?.codiceUtilizzato && !this.d.closedUses.has(body.value.codice)) this.openCompleted();
     }
     this.continueChecks();
   }
@@ -229,20 +234,23 @@ export class GeneraCodiceCartaCtrl {
     const code = this.state.code;
     if (!code || this.state.busy || !this.alive) return;
     const { d } = this;
-    const mine = ++this.epoch;
+    // A status answer still on its way is dropped: the cancellation's answer tells the code's state.
+    this.epoch++;
     this.clearTimer();
     this.state.busy = true;
     d.ui.showLoading();
     const body = await d.codici.annullaCodice(code.codice, this.pan);
     d.ui.hideLoading();
     this.state.busy = false;
-    if (!this.alive || mine !== this.epoch) return;
+    // An answer that arrives after a pause (whose resume started a new chain of checks) still ends the cancellation.
+    if (!this.alive) return;
     if (body.errorMessage !== null) {
       void this.alert(WARNING_TITLE_KEY, body.errorMessage);
       this.continueChecks();
       return;
     }
-    // Dismissed by a pause, the confirmation's follow-up does not run: the resume's check shows the state.
+    // Dismissed by a pause, the confirmation's follow-up does not run (as for every popup): the resume's check shows
+    // the state.
     if ((await this.alert('alert-title-info', 'codice-pagamento-annullato-msg')) !== 'closed' || !this.alive) return;
     this.state.initializing = false;
     this.state.code = body.value;
@@ -252,6 +260,8 @@ export class GeneraCodiceCartaCtrl {
 
   /** "Ok" of the fuelling-completed modal. */
   completedOk(): void {
+    const used = this.state.code;
+    if (used?.codiceUtilizzato) this.d.closedUses.add(used.codice);
     this.closeCompleted();
     this.d.goto('private-dashboard');
   }

@@ -28,6 +28,7 @@ export function buildCodes(
   },
 ): CodesArea {
   const codici = new CodiciCarteService(core.http, core.config);
+  const closedUses = new Set<string>();
   const common = (visit: Visit) => ({
     codici,
     ui: core.ui,
@@ -45,6 +46,7 @@ export function buildCodes(
       registerModal: (modal) => core.lifecycle.registerModal(modal),
       protection: parts.account.codesProtection(),
       goto: (screen) => void core.nav.goto(screen),
+      closedUses,
       config: core.config,
       now: () => core.clock.now(),
       shareReceipt: parts.shareReceipt,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigator';
+import { listOwner } from '../lists/listOwner';
 import { ScreenRegistry } from '../core/registry';
 import { defineScreens } from '../core/screens';
 import { REGISTRY, SCREENS, type ScreenName } from './screens';
@@ -24,7 +25,7 @@ describe('screen registry', () => {
   it('registers every screen once', () => {
     const all = SCREENS.map((s) => s.name);
     expect(new Set(all).size).toBe(all.length);
-    expect(all).toHaveLength(59);
+    expect(all).toHaveLength(60);
   });
 
   it('refuses a name declared twice', () => {
@@ -72,6 +73,32 @@ describe('navigator', () => {
     expect(nav.back()).toBe(true);
     expect(nav.current!.name).toBe('ricerca-carte');
     expect(nav.current!.key).not.toBe(listKey);
+  });
+
+  it("a list's owner is the same when gone back to, and another on a new arrival at the same screen and depth", () => {
+    const { nav } = make();
+    nav.open('private-dashboard');
+    nav.open('dashboard-pin');
+    nav.open('storico-pin');
+    const filled = listOwner(nav);
+    nav.open('dettaglio-carta');
+    nav.back();
+    expect(listOwner(nav)).toBe(filled);
+    nav.back();
+    nav.open('storico-pin');
+    expect(listOwner(nav)).not.toBe(filled);
+  });
+
+  it("forgets a parameter of a visit's entry, also when the screen is gone back to", () => {
+    const { nav } = make();
+    nav.open('private-dashboard');
+    nav.open('dpayment-listapompe', { pan: 'P', pvCode: 'S', pump: '3' });
+    const list = nav.current;
+    nav.open('dpayment-erogazione', { pan: 'P' });
+    nav.forgetParam(list, 'pump');
+    nav.back();
+    expect(nav.current).toMatchObject({ name: 'dpayment-listapompe', params: { pan: 'P', pvCode: 'S' } });
+    expect(nav.current!.params).not.toHaveProperty('pump');
   });
 
   it('goto leaves the last dashboard as the only way back and clears the list cache', () => {

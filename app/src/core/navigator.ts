@@ -7,6 +7,11 @@ export type Params = Record<string, unknown>;
 /** One arrival at a screen. A new `key` on every arrival makes the view and its controller start afresh. */
 export interface ScreenVisit<N extends string = string> {
   key: number;
+  /**
+   * The arrival this entry of the history stands for: set when the screen is opened and kept when the user comes
+   * back to it (whose view, with a new `key`, is built anew), so that what the visit kept can be shown again then.
+   */
+  arrival: number;
   name: N;
   params: Params;
 }
@@ -87,6 +92,18 @@ export class Navigator<N extends string = string> {
     return true;
   }
 
+  /**
+   * Removes a parameter from the history's entry of a visit, so that the screen built anew when the user comes back
+   * to it no longer has it. Nothing happens when the visit has left the history.
+   */
+  forgetParam(visit: ScreenVisit<N> | undefined, param: string): void {
+    const entry = visit && this.state.stack.find((v) => v.arrival === visit.arrival && v.name === visit.name);
+    if (!entry || !(param in entry.params)) return;
+    const kept = { ...entry.params };
+    delete kept[param];
+    entry.params = kept;
+  }
+
   /** Clears the history except the screen on display. */
   clearHistory(): void {
     const top = this.current;
@@ -160,7 +177,8 @@ export class Navigator<N extends string = string> {
     }
     const kept: Params = {};
     for (const p of this.deps.registry.declaredParams(name)) if (params[p] !== undefined) kept[p] = params[p];
-    return { key: count ? this.nextKey++ : 0, name, params: kept };
+    const key = count ? this.nextKey++ : 0;
+    return { key, arrival: key, name, params: kept };
   }
 
   private changed(change: HistoryChange<N>): void {

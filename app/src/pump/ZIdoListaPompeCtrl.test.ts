@@ -33,6 +33,8 @@ function setup(params: Partial<ListaPompeParams> = {}, stored: Record<string, un
     store: (k, v) => void store.set(k, v),
     open: vi.fn(),
     back: vi.fn(),
+    forgetPump: vi.fn(),
+    onDashboard: vi.fn(() => false),
     trackView: vi.fn(),
   };
   const ctrl = new ZIdoListaPompeCtrl(d, { pan: '700', pvCode: '9992', ...params });
@@ -155,6 +157,8 @@ describe('the pump said in the voice search', () => {
       title: 'zido-conferma-pompa-title',
       message: 'zido-conferma-pompa-text|pompa=7',
     });
+    // The screen's entry forgets it, so that the list built anew on a return does not select it again.
+    expect(s.d.forgetPump).toHaveBeenCalled();
   });
 
   it('is reported missing, naming what was said, and the list stays', async () => {
@@ -216,6 +220,40 @@ describe('starting a payment', () => {
     await s.ui.answer(true);
     await again;
     expect(s.sdk.startPayment).toHaveBeenLastCalledWith('sdk-1', 'req-2', '9992', 1, '700', 0);
+  });
+
+  it.each([
+    ['on the dashboard, opens the progress at once', true, undefined, true],
+    ['elsewhere, opens the progress when the notice is accepted', false, true, true],
+    ['elsewhere, stays when the notice is declined', false, false, false],
+    ['elsewhere, stays when a pause removed the notice', false, null, false],
+  ])('an accepted start whose answer comes after the list was left, %s', async (_case, onDashboard, answer, opened) => {
+    const s = setup();
+    await s.ctrl.start();
+    const preAuth = { request_id: 'tx-9', authorizedAmount: 100, fuelingPoint_id: 7 };
+    let accept!: (v: unknown) => void;
+    s.sdk.startPayment.mockReturnValue(new Promise((resolve) => (accept = resolve)) as never);
+    vi.mocked(s.d.onDashboard).mockReturnValue(onDashboard);
+    const selected = s.ctrl.select(PUMPS[1]);
+    await settle();
+    await s.ui.answer(true);
+    s.ctrl.dispose();
+    accept({ errorMessage: null, value: preAuth });
+    await settle();
+    expect(s.store.get('preAuth')).toEqual(preAuth);
+    if (answer === undefined) expect(s.ui.confirms).toHaveLength(1);
+    else {
+      expect(s.ui.confirms[1]).toEqual({
+        title: 'zido-pump-release-title',
+        message: 'app.pump.unlocked-away|pompa=7',
+      });
+      if (answer === null) await s.ui.closeAllPopups();
+      else await s.ui.answer(answer);
+    }
+    await selected;
+    if (opened)
+      expect(s.d.open).toHaveBeenCalledWith('dpayment-erogazione', { preAuth: JSON.stringify(preAuth), pan: '700' });
+    else expect(s.d.open).not.toHaveBeenCalled();
   });
 
   it('asks for the fingerprint when armed; a cancelled prompt does nothing and the next tap asks again', async () => {

@@ -20,6 +20,10 @@ export interface ListaPompeDeps extends Warn {
   store(key: string, value: unknown): void;
   open(screen: ScreenName, params: Record<string, unknown>): void;
   back(): void;
+  /** Removes the said pump from the screen's parameters, so that the list built anew on a return does not select it. */
+  forgetPump(): void;
+  /** True while the private dashboard is on display (where a pause's resume check sends the user). */
+  onDashboard(): boolean;
   trackView(name: string): void;
 }
 
@@ -131,6 +135,7 @@ export class ZIdoListaPompeCtrl {
   async select(pump: FuelingPoint): Promise<void> {
     const { d } = this;
     this.pump = undefined;
+    d.forgetPump();
     let confirmed: boolean | null;
     if (await d.protection.willPrompt()) {
       confirmed = await d.protection.confirm(d.t('zido-conferma-pompa-biometric-text', { pompa: pump.id }));
@@ -141,6 +146,22 @@ export class ZIdoListaPompeCtrl {
       });
     }
     if (confirmed === true && !this.ended) await this.startPayment(pump);
+  }
+
+  /**
+   * An accepted start goes on to its progress screen. When the list was left meanwhile (a pause's resume check went
+   * to the dashboard), the pump is unlocked all the same: from the dashboard the progress opens at once, from any
+   * other screen a notice offers it.
+   */
+  private async follow(pump: FuelingPoint, preAuth: PreAuth): Promise<void> {
+    const { d, p } = this;
+    const progress = () => d.open('dpayment-erogazione', { preAuth: JSON.stringify(preAuth), pan: p.pan });
+    if (!this.ended || d.onDashboard()) return progress();
+    const go = await d.ui.confirm({
+      title: d.t('zido-pump-release-title'),
+      message: d.t('app.pump.unlocked-away', { pompa: pump.id }),
+    });
+    if (go === true) progress();
   }
 
   private async startPayment(pump: FuelingPoint): Promise<void> {
@@ -160,7 +181,7 @@ export class ZIdoListaPompeCtrl {
       d.ui.hideLoading();
       if (!answer?.errorMessage && isRecord(answer?.value)) {
         d.store(PRE_AUTH_KEY, answer.value);
-        if (!this.ended) d.open('dpayment-erogazione', { preAuth: JSON.stringify(answer.value), pan: p.pan });
+        await this.follow(pump, answer.value as PreAuth);
         return;
       }
       key = answer?.errorMessage || 'zido-fueling-error-5002';

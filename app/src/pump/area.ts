@@ -104,8 +104,10 @@ export function buildPump(
       );
     },
     sceltaRifornimento: (pan, pvCode) => new ZIdoSceltaRifornimentoCtrl({ favourites, open }, pan, pvCode),
-    listaPompe: (params) =>
-      new ZIdoListaPompeCtrl(
+    listaPompe: (params) => {
+      // Built with the view of the visit on display.
+      const visit = nav.current;
+      return new ZIdoListaPompeCtrl(
         {
           sdk,
           sdkToken,
@@ -116,10 +118,13 @@ export function buildPump(
           store: (key, value) => store.store(key, value),
           open,
           back,
+          forgetPump: () => nav.forgetParam(visit, 'pump'),
+          onDashboard: () => nav.currentName === 'private-dashboard',
           trackView,
         },
         params,
-      ),
+      );
+    },
     erogazione: (params) =>
       new ZIdoErogazioneCtrl(
         {

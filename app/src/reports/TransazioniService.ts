@@ -12,9 +12,13 @@ export class TransazioniService {
   /**
    * One page of the search; page 0 (or none) is the first, later pages add their index to the path. A body that
    * is not a record counts as a page without content; `undefined` after a transport failure. `overlay: false`
-   * leaves the loading overlay off (a caller that shows its own progress).
+   * leaves out the loading overlay, for a caller that shows its own progress.
    */
-  async ricerca(model: TransactionSearchModel, page?: number, overlay = true): Promise<TransactionPage | undefined> {
+  async ricerca(
+    model: TransactionSearchModel,
+    page?: number,
+    { overlay = true }: { overlay?: boolean } = {},
+  ): Promise<TransactionPage | undefined> {
     const path = page ? `/transazioni/${page}` : '/transazioni';
     const body = { sub: model.sub, pan: model.pan, periodo: model.periodo };
     const answer = await reported(

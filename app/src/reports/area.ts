@@ -1,5 +1,6 @@
 import type { CoreServices } from '../composition/types';
 import { listOwner } from '../lists/listOwner';
+import type { CardSpendingDeps } from './CardSpendingCtrl';
 import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
 import type { FattureCtrlDeps } from './FattureCtrl';
 import { FattureService } from './FattureService';
@@ -18,6 +19,7 @@ export interface ReportsArea {
   /** What the transactions' CSV export needs. */
   exportDeps(): TransactionExportDeps;
   invoiceDeps(): FattureCtrlDeps;
+  spendingDeps(): CardSpendingDeps;
 }
 
 /** What every list screen of an area needs of the shell: the search list's needs and the usual screen actions. */
@@ -52,7 +54,7 @@ export function buildReports(core: CoreServices): ReportsArea {
       open: (screen) => void core.nav.open(screen),
     }),
     exportDeps: () => ({
-      search: (model, page) => transazioni.ricerca(model, page, false),
+      search: (model, page) => transazioni.ricerca(model, page, { overlay: false }),
       csv: async () => {
         const { transactionsCsv } = await import('./transactionsCsv');
         const discount = !!core.store.getCurrentUser().abilitatoVisualizzaSconto;
@@ -64,6 +66,12 @@ export function buildReports(core: CoreServices): ReportsArea {
       now: () => new Date(core.clock.now()),
     }),
     invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date(core.clock.now()) }),
+    spendingDeps: () => ({
+      transazioni,
+      profile: () => core.store.getCurrentUser(),
+      trackView: (name) => core.trackView(name),
+      t: (key, values) => core.t(key, values),
+    }),
     detailDeps: () => ({
       retrieve: (key) => core.store.retrieve(key),
       profile: () => core.store.getCurrentUser(),

@@ -12,5 +12,6 @@ export const REPORT_SCREENS = defineScreens([
     params: [],
     view: () => import('./DettaglioTransazione.vue'),
   },
+  { name: 'card-spending', params: ['pan'], view: () => import('./CardSpending.vue') },
   { name: 'ricerca-fatture', url: '/ricerca-fatture', params: [], view: () => import('./ListaFatture.vue') },
 ]);

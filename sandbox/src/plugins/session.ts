@@ -41,9 +41,13 @@ const RIGHT_TEXTS: Partial<Record<Right, TextKey>> = {
   abilitatoAlertCarta: 'alertsNotAllowed',
 };
 
-/** The duty a user must do before any feature call: the first-access password change, then the privacy consent. */
-export function pendingDuty(user: UserRow): 'passwordChangePending' | 'privacyPending' | undefined {
-  if (user.totale_cambi_password === 0) return 'passwordChangePending';
+/**
+ * The duty a user must do before any feature call: the first-access password change, then the privacy consent. A
+ * session opened by a company switch is the logged user's, who has no first access to do for the account acted as;
+ * the account's privacy consent still applies.
+ */
+export function pendingDuty(user: UserRow, switched = false): 'passwordChangePending' | 'privacyPending' | undefined {
+  if (user.totale_cambi_password === 0 && !switched) return 'passwordChangePending';
   if (user.abilitato_privacy === 1 && user.privacy_accepted !== 1) return 'privacyPending';
   return undefined;
 }
@@ -155,7 +159,7 @@ const session: FastifyPluginAsync<SessionOptions> = async (app, { pushApiKey, no
         const message = text(request, RIGHT_TEXTS[endpoint.right] ?? 'notAllowed');
         return send(reply, endpoint, `no ${endpoint.right}`, message, '401');
       }
-      const duty = pendingDuty(user);
+      const duty = pendingDuty(user, logged.id !== user.id);
       if (duty && (endpoint.duty ?? 'feature') === 'feature') {
         return send(reply, endpoint, DUTY_REASONS[duty], text(request, duty), '401');
       }

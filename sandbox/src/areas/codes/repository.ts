@@ -81,8 +81,8 @@ function toCode(row: CodeRow): PaymentCode {
 export class CodesRepository {
   private readonly expireDue;
   private readonly liveOf;
-  private readonly unreportedUseOf;
-  private readonly markReported;
+  private readonly pendingUseOf;
+  private readonly supersedeUses;
   private readonly insert;
   private readonly close;
   private readonly use;
@@ -101,11 +101,11 @@ export class CodesRepository {
     this.liveOf = db.prepare<[string], CodeRow>(
       "SELECT * FROM payment_codes WHERE pan = ? AND stato = 'C' ORDER BY created_at DESC, id DESC LIMIT 1",
     );
-    this.unreportedUseOf = db.prepare<[string], CodeRow>(
+    this.pendingUseOf = db.prepare<[string], CodeRow>(
       `SELECT * FROM payment_codes WHERE pan = ? AND stato = 'U' AND use_reported = 0
         ORDER BY closed_at DESC, id DESC LIMIT 1`,
     );
-    this.markReported = db.prepare("UPDATE payment_codes SET use_reported = 1 WHERE pan = ? AND stato = 'U'");
+    this.supersedeUses = db.prepare("UPDATE payment_codes SET use_reported = 1 WHERE pan = ? AND stato = 'U'");
     this.insert = db.prepare(
       `INSERT INTO payment_codes (codice, pan, stato, created_at, minuti_validita, expires_at, km_veicolo)
        VALUES (?, ?, 'C', ?, ?, ?, ?)`,
@@ -136,24 +136,22 @@ export class CodesRepository {
   }
 
   /**
-   * What the status check answers: the card's live code; else, once, a code used at a till since the last
-   * check (so the app can tell the user), after which the card has no code to show; else nothing.
+   * What the status check answers: the card's live code; else the code last used at a till, until the card's next
+   * code (so the app can tell the user, again after a pause that closed its modal); else nothing.
    */
   status(pan: string, now: number): PaymentCode | null {
     const live = this.live(pan, now);
     if (live) return toCode(live);
-    const used = this.unreportedUseOf.get(pan);
-    if (!used) return null;
-    this.markReported.run(pan);
-    return toCode(used);
+    const used = this.pendingUseOf.get(pan);
+    return used ? toCode(used) : null;
   }
 
   /** A new live code, or 'live' when the card already has one. */
   generate(pan: string, minutes: number, km: string, now: number): PaymentCode | 'live' {
     return this.db.transaction((): PaymentCode | 'live' => {
       if (this.live(pan, now)) return 'live';
-      // A use not yet reported is of no interest once a new code exists.
-      this.markReported.run(pan);
+      // A use is reported no more once the card has its next code.
+      this.supersedeUses.run(pan);
       for (;;) {
         const codice = this.digits();
         if (this.byCodice.get(codice)) continue;

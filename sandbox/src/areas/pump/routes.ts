@@ -52,7 +52,7 @@ const pumpRoutes: FastifyPluginAsync<Options> = async (app, { control, rateLimit
   /** The user behind the SDK token, when allowed to pay at the pump and with no first-access duty pending. */
   const userOf = (request: { body: { sdkToken: string } }): UserRow | undefined => {
     const session = accounts.sessionForSdkToken(request.body.sdkToken, now());
-    if (!session || pendingDuty(session.user)) return undefined;
+    if (!session || pendingDuty(session.user, session.logged.id !== session.user.id)) return undefined;
     return session.rights.abilitatoRifornimento ? session.user : undefined;
   };
 

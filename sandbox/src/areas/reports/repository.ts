@@ -73,6 +73,7 @@ export function toTransaction(row: TransactionRow, showDiscount: boolean) {
     prezzoUnitario: showDiscount ? row.prezzo : null,
     importoListino: row.importo_listino,
     importo: showDiscount ? row.importo : null,
+    kilometri: row.kilometri,
   };
 }
 
