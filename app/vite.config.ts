@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { answerChecks } from './build/answerChecks';
+import { answerChecks } from './build/answerChecks.ts';
 
 /**
  * Content-Security-Policy of the built app: scripts only from the app itself (no inline code, no eval).
@@ -344,7 +344,7 @@ export default defineConfig(({ mode }) => {
         output: {
           // The first screen's Ionic components and the helpers they need form one chunk; helpers that only
           // the lazy components need follow those into their chunk.
-          advancedChunks: {
+          codeSplitting: {
             groups: [
               // The app's own services (not its views): needed at start-up anyway, in one file rather than
               // a dozen small ones that each cost a round trip.

@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { answerChecks } from './build/answerChecks';
+import { answerChecks } from './build/answerChecks.ts';
 
 export default defineConfig({
   // The answer checks compiled from the API contract, as the build makes them.

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { ensureInstalled, root, startSandbox, stopSandbox } from './lib.mjs';
 
-ensureInstalled();
+await ensureInstalled();
 const port = process.env.PORT ?? '8100';
 const sandbox = await startSandbox({ PORT: port, SANDBOX_STATIC: '' }, ['--demo']);
 const vite = spawn('npx', ['vite', '--mode', 'demo'], {

@@ -17,13 +17,35 @@ export function run(cmd, args, opts = {}) {
   }
 }
 
-/** Installs the packages when node_modules is missing or older than the lock file. */
-export function ensureInstalled() {
+/** How often a line says that the install still runs, when the output is no terminal (npm then shows nothing). */
+const INSTALL_HEARTBEAT_MS = 15_000;
+
+/**
+ * Installs the packages when node_modules is missing or older than the lock file. It says first how long that
+ * usually takes; npm shows its progress on a terminal, and elsewhere (a log, CI) a line every 15 s says that it
+ * still runs.
+ */
+export async function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages… (EBADENGINE warnings about Node 22 are expected: see README.md)');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('Installing packages with npm ci: about 90 s on a first start, longer on a slow network.');
+  console.log('(EBADENGINE warnings about Node 22 are expected: see README.md)');
+  const started = Date.now();
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--progress'], { cwd: root, stdio: 'inherit' });
+  const heartbeat = process.stderr.isTTY
+    ? null
+    : setInterval(
+        () => console.log(`  …still installing (${Math.round((Date.now() - started) / 1000)} s)`),
+        INSTALL_HEARTBEAT_MS,
+      );
+  const code = await new Promise((resolve) => child.once('exit', (status) => resolve(status ?? 1)));
+  if (heartbeat) clearInterval(heartbeat);
+  if (code !== 0) {
+    console.error('\nnpm ci failed');
+    process.exit(code);
+  }
+  console.log(`Packages installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 function hashTree(hash, dir) {

@@ -6,7 +6,8 @@ import { PASSWORD, closePopup, popup, searchInModal, searchModal, termsNotAccept
 
 /**
  * Every screen of the registry, its search modal, popups and the side menu pass axe's WCAG 2.2 AA rules, at phone
- * size (Android, Material look) and at tablet size (iPad, iOS look, the menu docked beside the content).
+ * size (Android, Material look) and at tablet size (iPad, iOS look, the menu docked beside the content), each in the
+ * light and in the dark colour scheme.
  * Each journey names the screens it visits and checks it saw them; the registry check below fails for a screen no
  * journey names.
  */
@@ -20,6 +21,100 @@ const SIZES = [
   { name: 'tablet', viewport: { width: 1024, height: 768 }, userAgent: IPAD, tablet: true },
 ] as const;
 
+const SCHEMES = ['light', 'dark'] as const;
+
+/** The least size of a touch target, CSS px (WCAG 2.2's enhanced target size, the platforms' own guidance). */
+const TARGET = 44;
+
+/**
+ * Targets that may be smaller, each with why: links inside a sentence of text (WCAG's inline exception), whose
+ * size is the line's. Matched by selector against the target element.
+ */
+const SMALL_TARGETS: { selector: string; why: string }[] = [
+  {
+    selector: '.rich-text a',
+    why: 'a link inside a sentence of a translated or backend text (the toll-free number of the contacts, also a full-width row below it)',
+  },
+];
+
+/**
+ * The touch targets on display smaller than TARGET × TARGET: every element a tap acts on (native controls, links,
+ * Ionic's controls measured by their host, which takes the tap) that is visible and not behind a modal layer.
+ * A control inside a tappable Ionic item or a label counts with the item's size, which takes its taps too.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ least, exempt }) => {
+      const found: string[] = [];
+      const controls = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="radio"]',
+        '[role="checkbox"]',
+        '[role="switch"]',
+        '[role="tab"]',
+        'ion-button',
+        'ion-back-button',
+        'ion-menu-button',
+        'ion-toggle',
+        'ion-checkbox',
+        'ion-radio',
+        'ion-select',
+        'ion-segment-button',
+        'ion-input',
+        'ion-textarea',
+        'ion-searchbar',
+        'ion-item[button]',
+        'ion-item[href]',
+      ].join(',');
+      /** The Ionic host that stands for a native control drawn inside it. */
+      const HOSTS =
+        'ion-button, ion-back-button, ion-menu-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ' +
+        'ion-segment-button, ion-input, ion-textarea, ion-searchbar';
+      /** What takes the taps of a control inside it. */
+      const CARRIERS =
+        'ion-item[button], ion-item[href], label, ion-item:has(ion-radio, ion-checkbox, ion-toggle, ion-select, ion-input)';
+      const seen = new Set<Element>();
+      const visible = (el: Element) => {
+        for (
+          let at: Element | null = el;
+          at;
+          at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)
+        ) {
+          const style = getComputedStyle(at);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+          if (at.hasAttribute('inert') || at.getAttribute('aria-hidden') === 'true') return false;
+        }
+        return true;
+      };
+      for (const el of Array.from(document.querySelectorAll(controls))) {
+        let target: Element = el.closest(HOSTS) ?? el;
+        const carrier = target.parentElement?.closest(CARRIERS);
+        if (carrier) target = carrier;
+        if (seen.has(target)) continue;
+        seen.add(target);
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || !visible(target)) continue;
+        if (box.width >= least - 0.5 && box.height >= least - 0.5) continue;
+        if (exempt.some((selector) => target.matches(selector))) continue;
+        const name = (target.getAttribute('aria-label') ?? target.textContent ?? '').trim().replace(/\s+/g, ' ');
+        const classes = String(target.className).trim().split(/\s+/).slice(0, 3).join('.');
+        found.push(
+          `${target.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${name.slice(0, 40)}": ` +
+            `${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+      return found;
+    },
+    { least: TARGET, exempt: SMALL_TARGETS.map((t) => t.selector) },
+  );
+}
+
 /** Screens no browser journey can show, each with why. None today. */
 const UNREACHABLE: ScreenName[] = [];
 
@@ -28,7 +123,10 @@ interface Run {
   context: BrowserContext;
   request: APIRequestContext;
   tablet: boolean;
-  /** 0 on the phone, 1 on the tablet: picks different cards, stations and accounts for the two runs. */
+  /**
+   * 0 and 1 on the phone and the tablet in light mode, 2 and 3 in dark mode: picks different cards, stations and
+   * drivers for the runs, which go on side by side.
+   */
   index: number;
   /** Runs axe on what is on display now, named `what` in the report. */
   check(what: string): Promise<void>;
@@ -453,7 +551,7 @@ const JOURNEYS: Journey[] = [
       await searchModal(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(searchModal(page)).toBeHidden();
 
-      const pan = await activeCard(page, request, 260 + index * 10, (c) => c.tipoPin !== 4 && !c.pinUnico);
+      const pan = await activeCard(page, request, [260, 270, 276, 282][index], (c) => c.tipoPin !== 4 && !c.pinUnico);
       await openEntry(page, 'PIN');
       await expect(title(page)).toHaveText('Cards');
       await check('card list for the PINs');
@@ -524,7 +622,7 @@ const JOURNEYS: Journey[] = [
       await back(page);
 
       await entry('Change PIN').click();
-      await page.getByPlaceholder('Driver Code').fill(index ? '3' : '5');
+      await page.getByPlaceholder('Driver Code').fill(['5', '3', '8', '9'][index]);
       await page.getByRole('button', { name: 'Add driver code' }).click();
       await page.getByText('Communication channel').click();
       await page.getByPlaceholder('SMS').fill('+39 333 1234567');
@@ -539,7 +637,7 @@ const JOURNEYS: Journey[] = [
     screens: ['ricerca-generacodice-carte', 'generacodice-carte', 'ricerca-storicocodici-carte', 'storicocodici-carte'],
     async run({ page, request, index, check }) {
       await login(page, 'codes@demo.test');
-      const pan = await activeCard(page, request, 240 + index * 10, (c) => c.tipoPin !== 4);
+      const pan = await activeCard(page, request, [240, 250, 160, 170][index], (c) => c.tipoPin !== 4);
       await openEntry(page, 'Pay code', 'Cards');
       await expect(title(page)).toHaveText('Cards');
       await searchInModal(page, pan);
@@ -583,6 +681,8 @@ const JOURNEYS: Journey[] = [
       const near = [
         [45.46, 9.19],
         [43.77, 11.25],
+        [41.9, 12.5],
+        [45.07, 7.69],
       ][index];
       const answer = await request.post('/api/pump/pvAround', {
         data: { latitude: near[0], longitude: near[1], radius: 0.05 },
@@ -593,7 +693,7 @@ const JOURNEYS: Journey[] = [
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: station.latitudine, longitude: station.longitudine });
       await login(page, 'manager@demo.test');
-      const pan = await activeCard(page, request, 220 + index * 10, () => true);
+      const pan = await activeCard(page, request, [220, 230, 180, 190][index], () => true);
       await openEntry(page, 'Refuel');
       await expect(title(page)).toHaveText('Cards');
       await searchInModal(page, pan);
@@ -643,32 +743,38 @@ test('every screen of the registry is visited by a journey below', () => {
   expect(SCREENS.map((s) => s.name).filter((name) => !visited.has(name))).toEqual([]);
 });
 
-for (const size of SIZES) {
-  test.describe(`at ${size.name} size`, () => {
-    test.use({ viewport: size.viewport, userAgent: size.userAgent });
+for (const [schemeIndex, scheme] of SCHEMES.entries())
+  for (const size of SIZES) {
+    test.describe(`at ${size.name} size in ${scheme} mode`, () => {
+      test.use({ viewport: size.viewport, userAgent: size.userAgent, colorScheme: scheme });
+      const index = schemeIndex * 2 + (size.tablet ? 1 : 0);
 
-    for (const journey of JOURNEYS) {
-      test(journey.name, async ({ page, context, request }) => {
-        test.setTimeout(90_000);
-        const seen = new Set<string>();
-        const found: string[] = [];
-        const check = async (what: string) => {
-          await settle(page);
-          const screen = await page.locator('[data-screen]').getAttribute('data-screen');
-          if (screen) seen.add(screen);
-          const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-          for (const v of violations) {
-            const nodes = v.nodes.map(
-              (n) => `      ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim()}`,
-            );
-            found.push(`${what} (${screen}): ${v.id}, ${v.help}\n${nodes.join('\n')}`);
-          }
-        };
-        await journey.run({ page, context, request, tablet: size.tablet, index: size.tablet ? 1 : 0, check });
-        if (found.length) console.log(`${journey.name}, ${size.name}:\n${found.join('\n')}`);
-        expect(found).toEqual([]);
-        expect(journey.screens.filter((name) => !seen.has(name))).toEqual([]);
-      });
-    }
-  });
-}
+      for (const journey of JOURNEYS) {
+        test(journey.name, async ({ page, context, request }) => {
+          test.setTimeout(90_000);
+          const seen = new Set<string>();
+          const found: string[] = [];
+          const check = async (what: string) => {
+            await settle(page);
+            const screen = await page.locator('[data-screen]').getAttribute('data-screen');
+            if (screen) seen.add(screen);
+            const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+            for (const v of violations) {
+              const nodes = v.nodes.map(
+                (n) => `      ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim()}`,
+              );
+              found.push(`${what} (${screen}): ${v.id}, ${v.help}\n${nodes.join('\n')}`);
+            }
+            const small = await smallTargets(page);
+            if (small.length) {
+              found.push(`${what} (${screen}): targets under ${TARGET}×${TARGET} px\n      ${small.join('\n      ')}`);
+            }
+          };
+          await journey.run({ page, context, request, tablet: size.tablet, index, check });
+          if (found.length) console.log(`${journey.name}, ${size.name}, ${scheme}:\n${found.join('\n')}`);
+          expect(found).toEqual([]);
+          expect(journey.screens.filter((name) => !seen.has(name))).toEqual([]);
+        });
+      }
+    });
+  }

@@ -167,9 +167,34 @@ test.describe('a failing search', () => {
   });
 });
 
+test('a search answered with an errorMessage shows the failure alone, with no "There are no results" behind it', async ({
+  page,
+}) => {
+  await login(page);
+  await page.route('**/api/mobile/carte', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ content: [], hasNext: false, errorMessage: 'Ricerca non disponibile' }),
+    }),
+  );
+  await openFromMenu(page, 'Card Details');
+  await modal(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Generic error');
+  await expect(page.getByText('There are no results')).toBeHidden();
+  await closePopup(page, 'Generic error');
+  await expect(page.getByText('There are no results')).toBeHidden();
+  await expect(rows(page)).toHaveCount(0);
+});
+
 test.describe('profiles', () => {
-  test('a single-card driver goes straight to the card detail', async ({ page }) => {
+  test('a single-card driver goes straight to the card detail, whose monthly limit the dashboard shows', async ({
+    page,
+  }) => {
     await login(page, 'driver@demo.test');
+    await expect(title(page)).toHaveText('Overview');
+    // The driver's own card's figures, not the company's 450.000,00 €.
+    const [monthly, residual] = await page.locator('.pd-amount').allInnerTexts();
+    expect(monthly).not.toContain('450');
     const menuButton = page.getByRole('button', { name: 'Menu' });
     await menuButton.click();
     const menu = page.locator('ion-menu');
@@ -178,6 +203,8 @@ test.describe('profiles', () => {
     await expect(title(page)).toHaveText('Card Details');
     await expect(page.getByText(demoPan(6))).toBeVisible();
     await expect(page.getByText('Remaining Monthly Balance')).toBeVisible();
+    await expect(page.locator('#main-content').getByText(monthly, { exact: true }).first()).toBeVisible();
+    await expect(page.locator('#main-content').getByText(residual, { exact: true }).first()).toBeVisible();
   });
 
   test('a user without the unblock right is told so and nothing is asked', async ({ page, request }) => {

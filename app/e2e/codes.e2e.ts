@@ -17,6 +17,8 @@ const FAILING_PAN = demoPan(22);
 const PIN_KIND_4_PAN = demoPan(26);
 const PAUSED_CANCEL_PAN = demoPan(24);
 const PAUSED_USE_PAN = demoPan(25);
+/** A card whose code screen is only looked at. */
+const LOOK_PAN = demoPan(23);
 /** The one valid card of onecode@demo.test's company (the other is blocked). */
 const ONE_VALID_PAN = withLuhn('700395330000000001');
 
@@ -51,6 +53,15 @@ async function generate(page: Page, duration: string, km = ''): Promise<string> 
 }
 
 test.describe('payment codes', () => {
+  test('the kilometres field takes digits only', async ({ page }) => {
+    await login(page);
+    await throughList(page, 'Pay code', LOOK_PAN);
+    await expect(page.getByText('Select code duration')).toBeVisible();
+    const km = page.getByLabel('Kilometers');
+    await km.pressSequentially('12a.3-4 e5');
+    await expect(km).toHaveValue('12345');
+  });
+
   test('a code used at the till shows the fuelling; the history lists the codes and refreshes on return', async ({
     page,
   }) => {

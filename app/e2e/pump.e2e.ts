@@ -313,3 +313,105 @@ test.describe('a pump start answered after a pause', () => {
     await expect(page.getByText(/Fueling pump 2 unlocked/)).toBeVisible();
   });
 });
+
+/** WCAG's contrast ratio of two computed colours ("rgb(…)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A point of the map's bare ground (no pin, window or button) right of `minX`, where a drag can start. */
+async function emptyGround(page: Page, minX: number): Promise<{ x: number; y: number }> {
+  const point = await page.locator('.offline-map').evaluate((map, least) => {
+    const r = map.getBoundingClientRect();
+    for (let y = r.top + 20; y < r.bottom - 60; y += 10) {
+      for (let x = Math.max(least, r.left + 10); x < r.right - 60; x += 10) {
+        const at = document.elementFromPoint(x, y);
+        if (at && (at === map || at.classList.contains('offline-map-layer'))) return { x, y };
+      }
+    }
+    return null;
+  }, minX);
+  if (!point) throw new Error('no bare ground on the map');
+  return point;
+}
+
+const textAndBackground = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+
+for (const [scheme, near, position] of [
+  ['light', [44.49, 11.34], 202],
+  ['dark', [40.85, 14.27], 204],
+] as const) {
+  test.describe(`the station map in ${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('keeps the window of a pin near the left edge whole on screen, its texts and zoom buttons readable', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const station = await stationNear(request, near[0], near[1]);
+      await standAt(context, station);
+      await login(page, 'manager@demo.test');
+      await refuelWith(page, demoPan(position));
+      const map = page.locator('.offline-map');
+      const pin = page.getByRole('button', { name: new RegExp(`station, ${station.indirizzo},`) });
+      await expect(page.getByRole('status').filter({ hasText: 'Card ready to fuel' })).toBeVisible();
+      await expect(pin).toBeVisible();
+      // The favourite-card question slides away over the map.
+      await expect(page.locator('ion-modal.favourite-modal')).toHaveCount(0);
+      // Drags the map until the pin stands 24 px from the map's left edge.
+      const mapBox = (await map.boundingBox())!;
+      const pinBox = (await pin.boundingBox())!;
+      const by = pinBox.x + pinBox.width / 2 - (mapBox.x + 24);
+      const from = await emptyGround(page, mapBox.x + by + 8);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x - by, from.y, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(async () => Math.round((await pin.boundingBox())!.x - mapBox.x)).toBeLessThan(24);
+
+      await pin.click();
+      const info = page.locator('.offline-map-info');
+      await expect(info).toContainText('Conferma Punto Vendita');
+      await expect
+        .poll(async () => {
+          const box = (await info.boundingBox())!;
+          return (
+            box.x >= mapBox.x &&
+            box.y >= mapBox.y &&
+            box.x + box.width <= mapBox.x + mapBox.width &&
+            box.y + box.height <= mapBox.y + mapBox.height
+          );
+        })
+        .toBe(true);
+      // The window moved with the map: it still stands above its pin.
+      const [infoBox, pinNow] = [(await info.boundingBox())!, (await pin.boundingBox())!];
+      expect(infoBox.y + infoBox.height).toBeLessThanOrEqual(pinNow.y + pinNow.height / 2);
+      expect(pinNow.x + pinNow.width / 2).toBeGreaterThan(infoBox.x);
+      expect(pinNow.x + pinNow.width / 2).toBeLessThan(infoBox.x + infoBox.width);
+
+      const [text, background] = await textAndBackground(page, '.offline-map-info');
+      expect(contrast(text, background)).toBeGreaterThanOrEqual(7);
+      const [plus, plusBackground] = await textAndBackground(page, '.offline-map-zoom button');
+      expect(contrast(plus, plusBackground)).toBeGreaterThanOrEqual(7);
+
+      await info.getByRole('button', { name: 'SI' }).click();
+      await page.getByRole('button', { name: 'Choose ZIdo' }).click();
+      await expect(title(page)).toHaveText('Pump List');
+      const [pumpText, card] = await textAndBackground(page, 'ion-card.pump-card');
+      expect(contrast(pumpText, card)).toBeGreaterThanOrEqual(7);
+    });
+  });
+}

@@ -18,6 +18,9 @@ test.describe('transactions', () => {
     await openFromMenu(page, 'Transactions', 'Cards');
     await expect(title(page)).toHaveText('Transactions');
     await expect(modal(page).getByText('Transactions Search')).toBeVisible();
+    // The card field has its label in sight, not only its placeholder.
+    await expect(modal(page).locator('.label-text').getByText('PAN / License plate', { exact: true })).toBeVisible();
+    await expect(modal(page).getByPlaceholder('PAN / License plate')).toBeVisible();
     await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
     await search(page);
     await expect.poll(() => listed(page)).toBe(20);
@@ -193,6 +196,18 @@ test.describe('on a tablet', () => {
     await expect(inline.getByPlaceholder('PAN / License plate')).toBeVisible();
     await expect(inline.getByLabel('Alert type')).toHaveCount(0);
     await expect(inline.getByLabel('Billing code')).toHaveCount(0);
+  });
+
+  test("the alerts by card's inline form is headed as the alerts' one; their modal keeps its own heading", async ({
+    page,
+  }) => {
+    await login(page, 'sub@demo.test');
+    await openFromMenu(page, 'Alerts by Card', 'Alerts');
+    await expect(modal(page).getByText('Alerts Search by Card')).toBeVisible();
+    await search(page);
+    const inline = page.locator('form.search-inline');
+    await expect(inline.getByText('Alerts Search', { exact: true })).toBeVisible();
+    await expect(inline.getByText('Alerts Search by Card')).toHaveCount(0);
   });
 });
 

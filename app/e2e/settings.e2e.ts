@@ -33,3 +33,20 @@ test('changing a push topic in the settings reaches the push server', async ({ p
   await openMenuEntry(page, 'Settings');
   await expect(page.getByRole('switch', { name: 'Enable Push Notifications' })).not.toBeChecked();
 });
+
+test("a browser's push settings outlast a reload: the device keeps its id at the push server", async ({ page }) => {
+  const email = await freshUser(page, 'manager@demo.test');
+  await login(page, email);
+  await openMenuEntry(page, 'Settings');
+  const news = page.getByRole('switch', { name: 'News' });
+  await news.click();
+  await expect.poll(async () => (await deviceOf(page, email))?.tags).toBe('news');
+
+  // The app starts again, at its first address.
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Overview');
+  await openMenuEntry(page, 'Settings');
+  await expect(page.getByRole('switch', { name: 'News' })).toBeChecked();
+  const devices = (await (await page.request.get('/sandbox/push/devices')).json()) as { alias: string | null }[];
+  expect(devices.filter((d) => d.alias === email)).toHaveLength(1);
+});

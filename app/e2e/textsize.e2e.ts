@@ -5,7 +5,8 @@ import { login, openCardEntry, popup, searchInModal, searchModal, title } from '
 /**
  * Text enlarged to 200 % (the root font size, which Ionic's sizes and ours follow, as the system's text size does)
  * loses nothing: no text is cut by an element that hides its overflow, none runs off the screen's right edge, and
- * no row of a list overlaps the next. Checked on the main screens at phone size, the menu and a popup.
+ * no row of a list overlaps the next. Checked on the main screens at phone size, the menu and a popup, in the light and
+ * in the dark colour scheme.
  */
 
 test.use({ userAgent: ANDROID });
@@ -73,63 +74,69 @@ async function atDoubleSize(page: Page, what: string) {
   await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 }
 
-test('the public dashboard, the menu and the login popup at 200 %', async ({ page }) => {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Welcome to Ventora');
-  await atDoubleSize(page, 'public dashboard');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu').getByText('Flexibility')).toBeVisible();
-  await atDoubleSize(page, 'public menu');
-  await page.locator('ion-menu').getByText('Flexibility').click();
-  await expect(title(page)).toHaveText('Flexibility');
-  await atDoubleSize(page, 'an information page');
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in ${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
 
-  await page.goto('/');
-  await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email').fill('manager@demo.test');
-  await page.getByLabel('Password').fill('wrong-password');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(popup(page)).toContainText('Invalid e-mail or password');
-  await atDoubleSize(page, 'a popup');
-});
+    test('the public dashboard, the menu and the login popup at 200 %', async ({ page }) => {
+      await page.goto('/');
+      await expect(title(page)).toHaveText('Welcome to Ventora');
+      await atDoubleSize(page, 'public dashboard');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.locator('ion-menu').getByText('Flexibility')).toBeVisible();
+      await atDoubleSize(page, 'public menu');
+      await page.locator('ion-menu').getByText('Flexibility').click();
+      await expect(title(page)).toHaveText('Flexibility');
+      await atDoubleSize(page, 'an information page');
 
-test('the dashboard, the menu, the card list, a card and its transactions at 200 %', async ({ page }) => {
-  await login(page, 'manager@demo.test');
-  await expect(page.getByText('Monthly Plafond')).toBeVisible();
-  await atDoubleSize(page, 'private dashboard');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('Cards', { exact: true }).click();
-  await expect(page.locator('ion-menu').getByText('Pump unlocks History')).toBeVisible();
-  await atDoubleSize(page, 'menu');
-  await page.locator('ion-menu').getByText('Card Details', { exact: true }).click();
-  await expect(searchModal(page).getByText('Cards Search')).toBeVisible();
-  await atDoubleSize(page, 'card search');
-  await searchInModal(page);
-  await expect(page.locator('.carta-row').first()).toBeVisible();
-  await atDoubleSize(page, 'card list');
-  await page.locator('.carta-row').first().click();
-  await expect(title(page)).toHaveText('Card Details');
-  await atDoubleSize(page, 'card detail');
-  await page.getByRole('button', { name: 'Card Transactions' }).click();
-  await expect(page.locator('button.trx-row').first()).toBeVisible();
-  await atDoubleSize(page, 'transactions');
-  await page.locator('button.trx-row').first().click();
-  await expect(title(page)).toHaveText(/^Transaction \d+$/);
-  await atDoubleSize(page, 'transaction');
-});
+      await page.goto('/');
+      await page.locator('#main-content').getByRole('button', { name: 'Login' }).click();
+      await page.getByLabel('Email').fill('manager@demo.test');
+      await page.getByLabel('Password').fill('wrong-password');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(popup(page)).toContainText('Invalid e-mail or password');
+      await atDoubleSize(page, 'a popup');
+    });
 
-test('the payment code screen at 200 %', async ({ page }) => {
-  await login(page, 'onecode@demo.test');
-  await openCardEntry(page, 'Pay code');
-  await expect(page.getByText('Select code duration')).toBeVisible();
-  await atDoubleSize(page, 'payment code');
-});
+    test('the dashboard, the menu, the card list, a card and its transactions at 200 %', async ({ page }) => {
+      await login(page, 'manager@demo.test');
+      await expect(page.getByText('Monthly Plafond')).toBeVisible();
+      await atDoubleSize(page, 'private dashboard');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-menu').getByText('Cards', { exact: true }).click();
+      await expect(page.locator('ion-menu').getByText('Pump unlocks History')).toBeVisible();
+      await atDoubleSize(page, 'menu');
+      await page.locator('ion-menu').getByText('Card Details', { exact: true }).click();
+      await expect(searchModal(page).getByText('Cards Search')).toBeVisible();
+      await atDoubleSize(page, 'card search');
+      await searchInModal(page);
+      await expect(page.locator('.carta-row').first()).toBeVisible();
+      await atDoubleSize(page, 'card list');
+      await page.locator('.carta-row').first().click();
+      await expect(title(page)).toHaveText('Card Details');
+      await atDoubleSize(page, 'card detail');
+      await page.getByRole('button', { name: 'Card Transactions' }).click();
+      await expect(page.locator('button.trx-row').first()).toBeVisible();
+      await atDoubleSize(page, 'transactions');
+      await page.locator('button.trx-row').first().click();
+      await expect(title(page)).toHaveText(/^Transaction \d+$/);
+      await atDoubleSize(page, 'transaction');
+    });
 
-test("a card's spending at 200 %", async ({ page }) => {
-  await login(page, 'driver@demo.test');
-  await openCardEntry(page, 'Card Details');
-  await expect(title(page)).toHaveText('Card Details');
-  await page.getByRole('button', { name: 'Fuellings and spending' }).click();
-  await expect(page.locator('.spending-chart canvas')).toHaveCount(2);
-  await atDoubleSize(page, 'spending');
-});
+    test('the payment code screen at 200 %', async ({ page }) => {
+      await login(page, 'onecode@demo.test');
+      await openCardEntry(page, 'Pay code');
+      await expect(page.getByText('Select code duration')).toBeVisible();
+      await atDoubleSize(page, 'payment code');
+    });
+
+    test("a card's spending at 200 %", async ({ page }) => {
+      await login(page, 'driver@demo.test');
+      await openCardEntry(page, 'Card Details');
+      await expect(title(page)).toHaveText('Card Details');
+      await page.getByRole('button', { name: 'Fuellings and spending' }).click();
+      await expect(page.locator('.spending-chart canvas')).toHaveCount(2);
+      await atDoubleSize(page, 'spending');
+    });
+  });
+}

@@ -17,8 +17,8 @@ export const Cliente = Record_({ codice: Type.String(), descrizione: Type.String
 export type Cliente = Open<Static<typeof Cliente>>;
 
 const Flag = Type.Optional(Type.Boolean());
-/** A consent as it travels: "S" yes, "N" no. */
-const Consent = Nullable(Type.Union([Type.Literal('S'), Type.Literal('N')]));
+/** A consent as it travels: "S" yes, "N" no, empty when not answered; null (or absent) when never asked. */
+const Consent = Nullable(Type.Union([Type.Literal('S'), Type.Literal('N'), Type.Literal('')]));
 const rights = Object.fromEntries(RIGHTS.map((right) => [right, Flag])) as Record<Right, typeof Flag>;
 
 /**

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Form, Nullable, Record_, Text, endpoints, type Static } from './endpoint.js';
+import { DateValue, Form, Nullable, Record_, Text, endpoints, type Static } from './endpoint.js';
 import { ListRefusal } from './reports.js';
 
 /** The kinds of usage-rule breach. */
@@ -19,8 +19,8 @@ export const Alert = Record_(
     type: Type.String(),
     pan: Type.String(),
     targa: Nullable(Type.String()),
-    /** Local date and time of the transaction, "yyyy-MM-ddTHH:mm:ss". */
-    dataTransazione: Type.String(),
+    /** Local date and time of the transaction, "yyyy-MM-ddTHH:mm:ss", or epoch ms. */
+    dataTransazione: DateValue,
     /** Local time of the transaction, "HH:mm:ss". */
     oraTransazione: Text,
     importo: Nullable(Type.Number()),
@@ -45,7 +45,7 @@ export const CardAlert = Record_(
     soglia: Type.Number(),
     pan: Type.String(),
     targa: Nullable(Type.String()),
-    dataTransazione: Type.String(),
+    dataTransazione: DateValue,
     codiceImpianto: Text,
     descrImpianto: Text,
   },

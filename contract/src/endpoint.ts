@@ -128,11 +128,17 @@ export function Envelope<T extends TSchema>(value: T) {
   );
 }
 
-/** A search result page. */
+/**
+ * A date or a moment where the exchange leaves its form open: a text (ISO, "yyyy-MM-dd" or
+ * "yyyy-MM-ddTHH:mm:ss") or milliseconds since the Unix epoch. The app shows either.
+ */
+export const DateValue = Type.Union([Type.String(), Type.Number()]);
+
+/** A search result page; a page without `content` shows an empty list. */
 export function Page<T extends TSchema>(item: T) {
   return Type.Object(
     {
-      content: Type.Array(item),
+      content: Type.Optional(Type.Array(item)),
       hasNext: Type.Boolean(),
       errorMessage: Type.Optional(Type.Union([Type.String(), Type.Null()])),
     },

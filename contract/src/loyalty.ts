@@ -1,7 +1,8 @@
 import Type from 'typebox';
-import { Digits, Envelope, Form, FormText, Record_, Text, endpoints, type Static } from './endpoint.js';
+import { DateValue, Digits, Envelope, Form, FormText, Record_, Text, endpoints, type Static } from './endpoint.js';
 
 const Points = Type.Optional(Type.Number());
+const Day = Type.Optional(DateValue);
 const Html = Type.String({ description: 'An HTML page' });
 
 /** The programme's terms and whether the company has accepted them. */
@@ -21,7 +22,7 @@ export type LoyaltyTerms = Static<typeof LoyaltyTerms>;
 
 /** One movement of points. */
 export const PointsMovement = Record_(
-  { note: Text, varAt: Text, balanceAccountQt: Points, balanceAvailableQt: Points },
+  { note: Text, varAt: Day, balanceAccountQt: Points, balanceAvailableQt: Points },
   { title: 'PointsMovement' },
 );
 export type PointsMovement = Static<typeof PointsMovement>;
@@ -30,9 +31,9 @@ export type PointsMovement = Static<typeof PointsMovement>;
 export const WalletPage = Record_(
   {
     balanceAccountQt: Points,
-    balanceAccountAt: Text,
+    balanceAccountAt: Day,
     balanceAvailableQt: Points,
-    balanceAvailableAt: Text,
+    balanceAvailableAt: Day,
     historyList: Type.Array(PointsMovement),
   },
   { title: 'WalletPage' },
@@ -41,7 +42,7 @@ export type WalletPage = Static<typeof WalletPage>;
 
 /** A reward the company has obtained; the kinds COUPON3060 and GIFTCARD have a picture. */
 export const Reward = Record_(
-  { type: Text, description: Text, enabledFrom: Text, enabledTo: Text, serial: Text, pin: Text },
+  { type: Text, description: Text, enabledFrom: Day, enabledTo: Day, serial: Text, pin: Text },
   { title: 'Reward' },
 );
 export type Reward = Static<typeof Reward>;
@@ -63,9 +64,10 @@ export const LOYALTY_ENDPOINTS = endpoints([
     method: 'POST',
     path: '/loyalty/privacy/confirm',
     summary: 'Accepts the terms (`tcConfim1` = "S")',
+    description: 'Only `errorMessage` is read; `value` may hold anything.',
     right: 'abilitatoIncentiveProgram',
     body: Form({ tc: FormText, tcConfim1: Text }),
-    response: Envelope(Type.Null()),
+    response: Envelope(Type.Unknown()),
   },
   {
     id: 'loyalty.wallet',

@@ -110,10 +110,10 @@ export const PROFILE_ENDPOINTS = endpoints([
     summary: 'Mails a reset link to a user (answers alike for any well-formed address)',
     description:
       'The mail carries `zolviflottemobile://forgot-password-change/{token}/username/{user}`; the token is single-use ' +
-      'and valid 60 minutes.',
+      'and valid 60 minutes. Only `errorMessage` is read; `value` may hold anything.',
     auth: 'none',
     body: PublicForm({ email: Text }),
-    response: Envelope(Type.Null()),
+    response: Envelope(Type.Unknown()),
   },
   {
     id: 'profile.passwordResetConfirm',

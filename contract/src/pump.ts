@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { endpoints, Nullable, Record_, Text, type Static, type TSchema } from './endpoint.js';
+import { DateValue, endpoints, Nullable, Record_, Text, type Static, type TSchema } from './endpoint.js';
 
 /**
  * The bounds of the station lookup: the widest radius it covers (degrees), the most stations it answers, and the
@@ -84,7 +84,7 @@ export type PreAuth = Static<typeof PreAuth>;
 export const HistoryRecord = Record_(
   {
     type: Type.Union([Type.Literal('ZIDO'), Type.Literal('CODICI')]),
-    dtIns: Type.String(),
+    dtIns: DateValue,
     status: Type.String(),
     erogazioneInCorso: Type.Optional(Type.Boolean()),
     erogazioneCompletata: Type.Optional(Type.Boolean()),

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Digits, Form, Nullable, Page, Record_, Text, endpoints, type Static } from './endpoint.js';
+import { DateValue, Digits, Form, Nullable, Page, Record_, Text, endpoints, type Static } from './endpoint.js';
 
 const Amount = Nullable(Type.Number());
 
@@ -20,8 +20,8 @@ export const TRANSACTION_STATES = ['F', 'C', 'N', 'T'] as const;
 export const Transaction = Record_(
   {
     numeroTransazione: Type.Union([Type.Number(), Type.String()]),
-    /** Local date and time of the transaction, "yyyy-MM-ddTHH:mm:ss" (no zone: the station's clock). */
-    dataTransazione: Type.String(),
+    /** Local date and time of the transaction, "yyyy-MM-ddTHH:mm:ss" (no zone: the station's clock), or epoch ms. */
+    dataTransazione: DateValue,
     panWithPrefix: Text,
     pan: Text,
     targa: Nullable(Type.String()),

@@ -214,4 +214,17 @@ describe('demo personas', () => {
     if (email === 'driver@demo.test') expect(profile.pan).toMatch(/^\d{19}$/);
     if (email === 'sub@demo.test') expect(profile.clienti).toEqual([expect.objectContaining({ codice: '1004512' })]);
   });
+
+  it("gives a single-card holder the card's monthly limit and residual, a manager the company's", async () => {
+    const driver = await login(app, 'driver@demo.test');
+    const card = (await post(app, `/api/mobile/carte/plafond/${driver.pan}`, { token: driver.authToken })).json();
+    expect(card.errorMessage).toBeNull();
+    expect([driver.plafondMensile, driver.plafondResiduo]).toEqual([
+      card.value.plafondMensile,
+      card.value.residuoMensile,
+    ]);
+    const manager = await login(app, 'manager@demo.test');
+    expect(manager.plafondMensile).toBe(450_000);
+    expect(driver.plafondMensile).toBeLessThan(manager.plafondMensile as number);
+  });
 });

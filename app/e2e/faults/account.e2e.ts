@@ -53,8 +53,8 @@ faultMatrix({
   user: 'manager@demo.test',
   arrive: (page, { email }) => login(page, email),
   act: (page) => page.evaluate(() => window.__ventoraDevice!.background()),
-  // The pause notes the time the app was left.
-  changes: ['lastAccess'],
+  // The pause notes the time the app was left and the revision of the snapshot it saves.
+  changes: ['lastAccess', 'snapshotRevision'],
   says: every({
     async check(page) {
       // No message, no navigation: the screen in place stays.

@@ -369,8 +369,8 @@ faultMatrix({
   screen: 'start-up (pump payment SDK set-up)',
   route: '/api/pump/init',
   skip: { offline: 'the app itself cannot start offline in the tests (they run without its service worker)' },
-  // The start of the app notes its time; the SDK's set-up writes nothing.
-  changes: ['lastAccess'],
+  // The start of the app notes its time (and the snapshot's revision); the SDK's set-up writes nothing.
+  changes: ['lastAccess', 'snapshotRevision'],
   async arrive(page) {
     await page.goto('/');
     await expect(title(page)).toHaveText('Welcome to Ventora');

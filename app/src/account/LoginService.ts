@@ -1,6 +1,6 @@
 import type { PasswordAnswer } from 'ventora-contract';
 import type { CONFIG } from '../core/config';
-import type { RequestLayer } from '../core/http';
+import type { Envelope, RequestLayer } from '../core/http';
 import { jwtToken } from '../core/jwt';
 import type { Profile } from '../core/profile';
 import type { DeviceFactsProvider } from './deviceFacts';
@@ -40,10 +40,13 @@ export class LoginService {
     return answer.body;
   }
 
-  /** Asks the backend to mail a reset link; an undefined address is left out. Rejects on a transport failure. */
-  async forgotPasswordRequest(email: string | undefined): Promise<PasswordAnswer> {
+  /**
+   * Asks the backend to mail a reset link; an undefined address is left out. Only `errorMessage` tells the outcome.
+   * Rejects on a transport failure.
+   */
+  async forgotPasswordRequest(email: string | undefined): Promise<Envelope> {
     const answer = await this.d.http.reporting(
-      () => this.d.http.postForm<PasswordAnswer>('/public/pwdReset', { email }, { token: 'none', check: checkReset }),
+      () => this.d.http.postForm<Envelope>('/public/pwdReset', { email }, { token: 'none', check: checkReset }),
       { onFailure: 'none' },
     );
     return answer.body;

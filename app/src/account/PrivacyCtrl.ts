@@ -9,10 +9,11 @@ import type { PrivacyForm, ProfileService } from './ProfileService';
 
 export type PrivacyScreen = 'privacy' | 'cambio-privacy';
 
-/** A stored answer as the form holds it: "S" or "N"; null when the profile has none. */
+/** A stored answer as the form holds it: "S", "N" or empty (sent empty); null when the profile has none (left out). */
 function answerOf(value: unknown): string | null {
   if (value === 'S' || value === true) return 'S';
   if (value === 'N' || value === false) return 'N';
+  if (value === '') return '';
   return null;
 }
 

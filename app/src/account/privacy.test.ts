@@ -94,22 +94,22 @@ describe('the privacy consent', () => {
     expect(s.menu.showMenuButton).toHaveBeenCalled();
   });
 
-  it('reviewed later opens with the stored answers; null ones stay unselected and are not sent', async () => {
+  it('reviewed later opens with the stored answers; null ones stay unselected and are not sent, empty ones are sent empty', async () => {
     const s = setup('cambio-privacy', {
       flagPrivacyConsenso: 'S',
       flagPrivacyMarketing: 'N',
       flagPrivacyProfilazione: null,
-      flagPrivacyTerzeParti: 'S',
+      flagPrivacyTerzeParti: '',
     });
     await s.ctrl.start();
-    expect({ ...s.ctrl.form }).toEqual({ privacyFlag1: 'S', privacyFlag2: 'N', privacyFlag3: null, privacyFlag4: 'S' });
+    expect({ ...s.ctrl.form }).toEqual({ privacyFlag1: 'S', privacyFlag2: 'N', privacyFlag3: null, privacyFlag4: '' });
     expect(s.menu.hideMenuButton).not.toHaveBeenCalled();
     await s.ctrl.confirm();
     expect(sentFields(s.requests[1])).toEqual({
       token: 'tok',
       flagPrivacyConsenso: 'S',
       flagPrivacyMarketing: 'N',
-      flagPrivacyTerzeParti: 'S',
+      flagPrivacyTerzeParti: '',
     });
     expect(s.ui.showLoadingCalls).toBe(0);
   });

@@ -186,6 +186,11 @@ export class GeneraCodiceCartaCtrl {
     this.state.form.durata = minutes;
   }
 
+  /** The kilometre reading as typed, digits only (a numeric field). */
+  setKm(text: string): void {
+    this.state.form.km = text.replace(/[^0-9]/g, '');
+  }
+
   /** One status check; while the code is live it schedules the next one. */
   async check(): Promise<void> {
     if (!this.alive) return;

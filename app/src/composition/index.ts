@@ -19,7 +19,7 @@ import { LocalStore } from '../core/store';
 import { createTrackView } from '../core/analyticsView';
 import { SETTINGS } from '../core/settings';
 import { pingalo } from '../lib/pingalo';
-import { createDevice, type Device } from '../platform';
+import { createDevice, deviceIdentifier, type Device, type DeviceFacts } from '../platform';
 import { PopupStore } from '../shell/popups';
 import { MenuCtrl } from '../shell/menu';
 import { NewVersionOffer } from '../shell/newVersion';
@@ -155,17 +155,20 @@ export function buildApp(opts: BuildOptions): {
     }
     return { status: answer.status, data };
   };
-  let pushDevice = {
-    uuid: `browser-${Math.random().toString(36).slice(2, 12)}`,
-    platform: 'web',
-    manufacturer: '',
-    model: '',
-    version: '',
+  // The push server keeps a device's settings under its id: a browser's stand-in id is kept, so that a restart
+  // finds its switches again instead of registering a new device.
+  const pushDevice = device.deviceInfo
+    .facts()
+    .catch((e: unknown): DeviceFacts => {
+      log.warn('no device facts', e);
+      return { uuid: null, platform: 'web', manufacturer: '', model: '', version: '' };
+    })
+    .then(async (f) => ({ ...f, uuid: await deviceIdentifier(f, device.nativeStore, (m, e) => log.warn(m, e)) }));
+  let pushReady: Promise<void> = Promise.resolve();
+  const pushAlias = {
+    getAlias: () => pushReady.then(() => pingalo.getAlias()) as never,
+    setAlias: (alias: string) => pushReady.then(() => pingalo.setAlias(alias)),
   };
-  void device.deviceInfo.facts().then(
-    (f) => (pushDevice = { ...f, uuid: f.uuid ?? pushDevice.uuid }),
-    (e) => log.warn('no device facts', e),
-  );
 
   const lifecycle: Lifecycle = new Lifecycle({
     config: CONFIG,
@@ -222,14 +225,16 @@ export function buildApp(opts: BuildOptions): {
       liveUpdate: { sync: async (key) => void (await device.liveUpdate.sync(key)) },
     },
     push: {
-      init: (version) =>
-        pingalo.init(pushHttp, { alert: async (o) => void (await ui.alert(o)) }, version, {
-          device: pushDevice,
-          push: device.push,
-          log: (...args) => log.log(...args),
-        }),
-      getAlias: () => pingalo.getAlias() as never,
-      setAlias: (alias) => pingalo.setAlias(alias),
+      init: (version) => {
+        pushReady = pushDevice.then((facts) =>
+          pingalo.init(pushHttp, { alert: async (o) => void (await ui.alert(o)) }, version, {
+            device: facts,
+            push: device.push,
+            log: (...args) => log.log(...args),
+          }),
+        );
+      },
+      ...pushAlias,
     },
     checkUser: async () => {
       const profile = await profileService.checkUser();
@@ -285,7 +290,7 @@ export function buildApp(opts: BuildOptions): {
       cache,
       registerModal: (modal) => lifecycle.registerModal(modal),
     },
-    push: { getAlias: () => pingalo.getAlias() as never, setAlias: (alias) => pingalo.setAlias(alias) },
+    push: pushAlias,
   };
 
   const account = buildAccount(core);

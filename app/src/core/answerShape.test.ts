@@ -86,3 +86,74 @@ describe('answer shapes', () => {
     }
   });
 });
+
+/** Whether the app's check of an exchange takes the answer. */
+const takes = (id: string, answer: unknown) => matchesShape(answerSchema(OPENAPI, id) as Shape, answer);
+
+const DAY_MS = Date.UTC(2026, 11, 20);
+
+describe('answer checks read only what the app reads', () => {
+  it.each([
+    ['loyalty.termsConfirm', 'a value where only errorMessage is read', { errorMessage: null, value: true }],
+    ['profile.passwordReset', 'a value where only errorMessage is read', { errorMessage: null, value: { sent: 1 } }],
+    [
+      'loyalty.wallet',
+      'dates as epoch milliseconds',
+      {
+        errorMessage: null,
+        value: {
+          balanceAccountQt: 10,
+          balanceAccountAt: DAY_MS,
+          balanceAvailableAt: DAY_MS,
+          historyList: [{ note: 'Fuel', varAt: DAY_MS }],
+        },
+      },
+    ],
+    [
+      'loyalty.rewards',
+      'dates as epoch milliseconds',
+      { errorMessage: null, value: [{ description: 'Coupon', enabledFrom: DAY_MS, enabledTo: DAY_MS }] },
+    ],
+    ['account.checkUser', 'a consent left empty', { authToken: 't', authError: null, flagPrivacyTerzeParti: '' }],
+    ['drivers.search', 'a page without content', { hasNext: false }],
+    ['drivers.searchPage', 'a page without content', { hasNext: false, errorMessage: 'busy' }],
+    ['pins.history', 'a page without content', { hasNext: false }],
+    ['pins.historyPage', 'a page without content', { hasNext: false }],
+    ['reports.transactions', 'a page without content', { hasNext: false, errorMessage: 'busy' }],
+    ['reports.transactionsPage', 'a page without content', { hasNext: false }],
+    ['cards.search', 'a page without content', { hasNext: false }],
+    [
+      'reports.transactions',
+      'a transaction date as epoch milliseconds',
+      { hasNext: false, content: [{ numeroTransazione: 1, dataTransazione: DAY_MS, stato: 'F' }] },
+    ],
+    ['alerts.search', 'an alert date as epoch milliseconds', [{ type: 'X', pan: '7', dataTransazione: DAY_MS }]],
+    [
+      'alerts.byCard',
+      'an alert date as epoch milliseconds',
+      [{ tipo: 'I', valore: 1, soglia: 1, pan: '7', dataTransazione: DAY_MS }],
+    ],
+    [
+      'pump.transactionsHistory',
+      'an unlock date as epoch milliseconds',
+      { errorMessage: null, value: [{ type: 'ZIDO', dtIns: DAY_MS, status: 'OK' }] },
+    ],
+  ])('%s takes %s', (id, _case, answer) => {
+    expect(takes(id, answer)).toBe(true);
+  });
+
+  it.each([
+    ['loyalty.termsConfirm', 'an errorMessage that is not a text', { errorMessage: 5 }],
+    ['loyalty.wallet', 'a date of another kind', { value: { historyList: [{ varAt: true }] } }],
+    ['loyalty.wallet', 'movements that are not a list', { value: { historyList: {} } }],
+    ['drivers.search', 'content that is not a list', { content: {}, hasNext: false }],
+    ['pins.history', 'a page without hasNext', { content: [] }],
+    [
+      'reports.transactions',
+      'a transaction without its date',
+      { hasNext: false, content: [{ numeroTransazione: 1, stato: 'F' }] },
+    ],
+  ])('%s still refuses %s', (id, _case, answer) => {
+    expect(takes(id, answer)).toBe(false);
+  });
+});

@@ -360,6 +360,20 @@ describe('start-up', () => {
     expect(s.calls).toEqual(['open private-dashboard']);
   });
 
+  it('sets the payment SDK up while the first resume check still waits on its popup', async () => {
+    const s = setup({ user: USER, logged: USER });
+    vi.mocked(s.d.checkUser).mockResolvedValue({ authToken: 't', authError: 'Session expired' });
+    let closePopup = () => {};
+    vi.mocked(s.d.ui.alert).mockImplementation(() => new Promise((resolve) => (closePopup = () => resolve('closed'))));
+    s.d.initPaymentSdk = vi.fn(async () => ({ errorMessage: null }));
+    const started = s.lc.start();
+    await vi.waitFor(() => expect(s.d.ui.alert).toHaveBeenCalled());
+    expect(s.d.initPaymentSdk).toHaveBeenCalled();
+    closePopup();
+    await started;
+    expect(s.calls).toEqual(['logout']);
+  });
+
   it('leaves the alias alone when its read fails', async () => {
     const s = setup({ user: USER, logged: USER });
     vi.mocked(s.d.push.getAlias).mockResolvedValue({ responseStatus: 'timeout' });

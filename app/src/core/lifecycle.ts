@@ -195,7 +195,8 @@ export class Lifecycle {
     d.push.init(d.config.VERSION);
     const user = d.store.getCurrentUser();
     if (user.authToken) void this.checkAlias(user.email ?? '');
-    await this.resume(true);
+    // The payment SDK is set up right after the first resume check is launched, not after its popups.
+    const firstCheck = this.resume(true);
     if (d.initPaymentSdk) {
       d.initPaymentSdk().then(
         (r) => log.info('payment SDK ready', r),
@@ -203,6 +204,7 @@ export class Lifecycle {
         (e) => log.warn('payment SDK not set up', e instanceof Error ? e.message : e),
       );
     }
+    await firstCheck;
   }
 
   /**

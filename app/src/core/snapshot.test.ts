@@ -77,10 +77,60 @@ describe('per-user snapshot', () => {
     expect(native.items.size).toBe(0);
   });
 
-  it('saves every key but the two Profiles under the e-mail', async () => {
-    const { native, snapshots } = setup({ profile: USER, loggedUser: USER, ambiente: 'prod', keyFavPayPan: '7001' });
+  it('saves every key but the two Profiles under the e-mail, with a revision that every save raises', async () => {
+    const { store, native, snapshots } = setup({
+      profile: USER,
+      loggedUser: USER,
+      ambiente: 'prod',
+      keyFavPayPan: '7001',
+    });
     await snapshots.saveSnapshot();
-    expect(JSON.parse(native.items.get(USER.email)!)).toEqual({ ambiente: 'prod', keyFavPayPan: '7001' });
+    await snapshots.saveSnapshot();
+    const revision = { email: USER.email, revision: 2 };
+    expect(JSON.parse(native.items.get(USER.email)!)).toEqual({
+      ambiente: 'prod',
+      keyFavPayPan: '7001',
+      snapshotRevision: revision,
+    });
+    expect(store.retrieve('snapshotRevision')).toEqual(revision);
+  });
+
+  it('marks the local store as newer before the write of the snapshot has ended', async () => {
+    const { store, native, snapshots } = setup({ profile: USER, keyFavPayPan: 'OLD' });
+    await snapshots.saveSnapshot();
+    store.store('keyFavPayPan', 'NEW');
+    // the page goes before the next write reaches the native store
+    native.set = () => new Promise(() => {});
+    void snapshots.saveSnapshot();
+    await snapshots.retrieveProfiledStoredData(USER);
+    expect(store.retrieve('keyFavPayPan')).toBe('NEW');
+  });
+
+  it.each([
+    ['holds no revision (cleared at logout)', undefined, 'SNAP'],
+    ["holds another user's revision", { email: 'other@demo.test', revision: 9 }, 'SNAP'],
+    ['holds an older revision', { email: USER.email, revision: 2 }, 'SNAP'],
+    ['holds the same revision', { email: USER.email, revision: 3 }, 'LOCAL'],
+    ['holds a newer revision', { email: USER.email, revision: 4 }, 'LOCAL'],
+  ])('when the local store %s, the snapshot of revision 3 leaves %s', async (_case, local, kept) => {
+    const { store, native, snapshots } = setup({ keyFavPayPan: 'LOCAL', snapshotRevision: local });
+    const revision = { email: USER.email, revision: 3 };
+    native.items.set(USER.email, JSON.stringify({ keyFavPayPan: 'SNAP', snapshotRevision: revision }));
+    await snapshots.retrieveProfiledStoredData(USER);
+    expect(store.retrieve('keyFavPayPan')).toBe(kept);
+    expect(store.getCurrentUser()).toEqual(USER);
+    if (kept === 'SNAP') expect(store.retrieve('snapshotRevision')).toEqual(revision);
+  });
+
+  it('restores a snapshot saved without a revision only into a local store that holds none', async () => {
+    const { store, native, snapshots } = setup({ keyFavPayPan: 'LOCAL' });
+    native.items.set(USER.email, JSON.stringify({ keyFavPayPan: 'SNAP' }));
+    await snapshots.retrieveProfiledStoredData(USER);
+    expect(store.retrieve('keyFavPayPan')).toBe('SNAP');
+    store.store('snapshotRevision', { email: USER.email, revision: 1 });
+    store.store('keyFavPayPan', 'LOCAL');
+    await snapshots.retrieveProfiledStoredData(USER);
+    expect(store.retrieve('keyFavPayPan')).toBe('LOCAL');
   });
 
   it('brings the favourite card back at the next login, keeping the fresh login and the environment', async () => {

@@ -187,6 +187,64 @@ describe('a search list', () => {
     expect(list.showNoResults).toBe(noResults);
   });
 
+  describe('shows the no-results row only for an answer that really had no rows', () => {
+    type Step = 'search' | 'empty' | 'rows' | 'fail' | 'throw';
+    /** Runs the steps one after another: a search, then its answer. */
+    async function run(steps: Step[], start: { noResultsRow?: boolean } = {}) {
+      const s = setup();
+      const list = s.make();
+      list.start(start);
+      const seen: boolean[] = [];
+      for (const step of steps) {
+        const pending = s.be.pending.at(-1);
+        if (step === 'search') void list.search().catch(() => undefined);
+        else if (step === 'throw') await pending?.answer(Promise.reject(new Error('x')) as never);
+        else await pending?.answer(step === 'fail' ? undefined : page(step === 'rows' ? ['1'] : []));
+        seen.push(list.showNoResults);
+      }
+      return seen;
+    }
+
+    it.each([
+      ['an empty answer', ['search', 'empty'], [false, true]],
+      ['an answer with rows', ['search', 'rows'], [false, false]],
+      ['a failed first search', ['search', 'fail'], [false, false]],
+      ['a search that threw', ['search', 'throw'], [false, false]],
+      [
+        'a new search after an empty answer, then its failure',
+        ['search', 'empty', 'search', 'fail'],
+        [false, true, false, false],
+      ],
+      ['a failure, then an empty answer', ['search', 'fail', 'search', 'empty'], [false, false, false, true]],
+    ] as [string, Step[], boolean[]][])('%s', async (_case, steps, seen) => {
+      expect(await run(steps)).toEqual(seen);
+    });
+
+    it('from the start when asked, but not while the first search loads nor after it failed', async () => {
+      const s = setup();
+      const list = s.make();
+      list.start({ noResultsRow: true });
+      expect(list.showNoResults).toBe(true);
+      void list.search();
+      expect([list.state.loading, list.showNoResults]).toEqual([true, false]);
+      await s.be.pending[0].answer(undefined);
+      expect([list.state.loading, list.state.failed, list.showNoResults]).toEqual([false, true, false]);
+    });
+
+    it('judges by the newest search only: a superseded failure or answer changes nothing', async () => {
+      const s = setup();
+      const list = s.make();
+      list.start();
+      void list.search({ q: 'older' });
+      void list.search({ q: 'newer' });
+      await s.be.pending[0].answer(undefined);
+      expect([list.state.loading, list.showNoResults]).toEqual([true, false]);
+      await s.be.pending[1].answer(page([]));
+      await s.be.pending[0].answer(undefined);
+      expect(list.showNoResults).toBe(true);
+    });
+  });
+
   it('reads a whole-list answer as one last page', () => {
     expect(wholeList<Row>(rows('1'))).toEqual({ content: rows('1'), hasNext: false });
     expect(wholeList<Row>({ errorMessage: 'x' })).toEqual({ hasNext: false });

@@ -102,6 +102,10 @@ export class SearchList<M extends SearchModel, I> {
     searched: boolean;
     /** Whether the last search answered a page with a `content` list. */
     hasContent: boolean;
+    /** On while the newest search's first page is on its way. */
+    loading: boolean;
+    /** On when the newest search brought no page (the service has shown the failure). */
+    failed: boolean;
     /** Whether the search modal is on display. */
     modalOpen: boolean;
     /** On once a further page failed: no more pages are asked for on this visit. */
@@ -129,6 +133,8 @@ export class SearchList<M extends SearchModel, I> {
       hasNext: false,
       searched: false,
       hasContent: true,
+      loading: false,
+      failed: false,
       modalOpen: false,
       pagingStopped: false,
       restored: false,
@@ -165,9 +171,14 @@ export class SearchList<M extends SearchModel, I> {
     this.state.modalOpen = false;
   }
 
-  /** The empty-list row: only after a search on this visit, and not for a page without a `content` list. */
+  /**
+   * The empty-list row: only after a search on this visit (or from the start when asked), for a list that really is
+   * empty. Never while the newest search is loading, never after it failed (the list then says nothing about it),
+   * and not for a page without a `content` list.
+   */
   get showNoResults(): boolean {
-    return this.state.searched && this.state.hasContent && this.state.items.length === 0;
+    const { searched, loading, failed, hasContent, items } = this.state;
+    return searched && !loading && !failed && hasContent && items.length === 0;
   }
 
   /** Whether the end-of-list loader is offered. */
@@ -235,7 +246,16 @@ export class SearchList<M extends SearchModel, I> {
   /** Asks for the first page; its answer replaces the list unless a newer search was run meanwhile. */
   private async fetch(model: M): Promise<void> {
     const run = ++this.run;
-    const page = await this.o.search(model);
+    this.state.loading = true;
+    let page: SearchPage<I> | undefined;
+    try {
+      page = await this.o.search(model);
+    } finally {
+      if (run === this.run) {
+        this.state.loading = false;
+        this.state.failed = !page;
+      }
+    }
     if (run !== this.run || !page) return;
     this.state.items = page.content ?? [];
     this.state.hasContent = Array.isArray(page.content);

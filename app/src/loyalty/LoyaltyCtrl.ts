@@ -13,7 +13,7 @@ export interface LoyaltyDeps {
   /** Opens an address in the system browser (no address bar). */
   openUrl(url: string): Promise<void>;
   /** Registers the terms modal for the visit; the disposer ends the registration. */
-  registerModal(modal: { isOpen(): boolean; dismiss(): unknown }): () => void;
+  registerModal(modal: { isOpen(): boolean; dismiss(): unknown; back?(): unknown }): () => void;
   trackView(name: string): void;
 }
 
@@ -59,7 +59,12 @@ export class LoyaltyCtrl {
 
   private openModal(): void {
     this.state.modalOpen = true;
-    this.unregister ??= this.d.registerModal({ isOpen: () => this.state.modalOpen, dismiss: () => this.closeModal() });
+    // A pause only hides the terms; the back key is their "Cancel".
+    this.unregister ??= this.d.registerModal({
+      isOpen: () => this.state.modalOpen,
+      dismiss: () => this.closeModal(),
+      back: () => this.cancel(),
+    });
   }
 
   private closeModal(): void {

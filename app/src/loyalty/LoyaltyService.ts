@@ -29,9 +29,10 @@ export class LoyaltyService {
     );
   }
 
-  confirmPrivacy(form: { tcConfim1: string }): Promise<LoyaltyAnswer<null>> {
+  /** Only `errorMessage` tells the outcome; `value` is not read. */
+  confirmPrivacy(form: { tcConfim1: string }): Promise<LoyaltyAnswer<unknown>> {
     return this.http.envelope(() =>
-      this.http.postForm<Envelope<null>>(
+      this.http.postForm<Envelope>(
         '/loyalty/privacy/confirm',
         { tcConfim1: form.tcConfim1, tc: this.program },
         { check: checkConfirm },

@@ -1,3 +1,5 @@
+import type { NativeStore } from './nativeStore';
+
 /** The platform's own name: "iOS" and "Android" on phones, "web" in a browser. */
 export type PlatformName = 'iOS' | 'Android' | 'web';
 
@@ -70,4 +72,39 @@ export class WebDeviceInfo implements DeviceInfo {
   screenWidth(): number {
     return pageScreenWidth();
   }
+}
+
+/** The native-store key of the stand-in identifier of a device that has none of its own (a browser). */
+export const STAND_IN_ID_KEY = 'deviceStandInId';
+
+/**
+ * The device's own identifier, or for a device without one (a browser) a stand-in made once and kept in the native
+ * store, so that it stays the same across restarts. A native store that cannot be read or written gives a fresh
+ * stand-in for this run.
+ */
+export async function deviceIdentifier(
+  facts: Pick<DeviceFacts, 'uuid'>,
+  native: Pick<NativeStore, 'get' | 'set'>,
+  log: (message: string, error: unknown) => void,
+): Promise<string> {
+  if (facts.uuid) return facts.uuid;
+  try {
+    const kept = await native.get(STAND_IN_ID_KEY);
+    if (kept) return kept;
+  } catch (e) {
+    log('device stand-in id not read', e);
+  }
+  const made = `browser-${randomText()}`;
+  try {
+    await native.set(STAND_IN_ID_KEY, made);
+  } catch (e) {
+    log('device stand-in id not kept', e);
+  }
+  return made;
+}
+
+function randomText(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -150,6 +150,7 @@ export type { BackgroundFetch, BackgroundFetchStatus } from './backgroundFetch';
 export type { Badge } from './badge';
 export type { Browser, BrowserOptions } from './browser';
 export type { DeviceFacts, DeviceInfo, PlatformName } from './deviceInfo';
+export { deviceIdentifier } from './deviceInfo';
 export type { Downloads } from './downloads';
 export type { Share, SharedFile, ShareOutcome } from './share';
 export { FilesError, type Files } from './files';

@@ -1,6 +1,10 @@
 import type { LatLng, MapHandle, MapMarker, MapOptions, MapService, MarkerOptions } from './map';
 
 const TILE = 256;
+/** How far above its point a pin's head stands, px (the pin image is 48 px tall). */
+const PIN_HEIGHT = 44;
+/** The least room between an info window and the map's edges, px. */
+const INFO_MARGIN = 8;
 
 /** Web Mercator: a point's position in world pixels at a zoom. */
 function project(p: LatLng, zoom: number): { x: number; y: number } {
@@ -38,7 +42,7 @@ class OfflineMap implements MapHandle {
   private readonly layer: HTMLDivElement;
   private readonly root: HTMLDivElement;
   private readonly placed: Placed[] = [];
-  private info: { element: HTMLDivElement; marker: MapMarker } | null = null;
+  private info: { element: HTMLDivElement; marker: MapMarker; resize?: ResizeObserver } | null = null;
   private nextId = 1;
   private offset = { x: 0, y: 0 };
   private laidOut = false;
@@ -126,6 +130,12 @@ class OfflineMap implements MapHandle {
     this.info = { element: box, marker };
     this.reveal(marker);
     this.positionInfo();
+    // The content is drawn after this call and may grow later (a message under the microphone): each time the
+    // window takes its size, the map moves it whole onto the screen.
+    if (typeof ResizeObserver === 'undefined') return;
+    const resize = new ResizeObserver(() => this.panToInfo());
+    resize.observe(box);
+    this.info.resize = resize;
   }
 
   /** Moves a pin that lies outside the view into it, low enough for its window to fit above (as online maps pan). */
@@ -141,6 +151,7 @@ class OfflineMap implements MapHandle {
   }
 
   closeInfoWindows(): void {
+    this.info?.resize?.disconnect();
     this.info?.element.remove();
     this.info = null;
   }
@@ -165,13 +176,36 @@ class OfflineMap implements MapHandle {
     p.element.style.top = `${y}px`;
   }
 
+  /** The info window stands centred above its pin, its lower edge at the pin's head (the style's transform). */
   private positionInfo(): void {
     if (!this.info) return;
     const anchor = this.placed.find((p) => p.marker.id === this.info!.marker.id);
     if (!anchor) return;
     const { x, y } = this.point(anchor.options.position);
     this.info.element.style.left = `${x}px`;
-    this.info.element.style.top = `${y - 44}px`;
+    this.info.element.style.top = `${y - PIN_HEIGHT}px`;
+  }
+
+  /**
+   * Moves the map, as an online map does, so that the info window just opened stands whole on screen, with a
+   * margin, however near an edge its pin is (the left and top edges win when the window is larger than the map).
+   */
+  private panToInfo(): void {
+    const box = this.info?.element;
+    if (!box || this.ended) return;
+    const map = this.root.getBoundingClientRect();
+    const at = box.getBoundingClientRect();
+    if (!map.width || !at.width) return;
+    const shift = (start: number, size: number, room: number) => {
+      if (start < INFO_MARGIN) return INFO_MARGIN - start;
+      const over = start + size - (room - INFO_MARGIN);
+      return over > 0 ? -Math.min(over, start - INFO_MARGIN) : 0;
+    };
+    const dx = shift(at.left - map.left, at.width, map.width);
+    const dy = shift(at.top - map.top, at.height, map.height);
+    if (!dx && !dy) return;
+    this.offset = { x: this.offset.x + dx, y: this.offset.y + dy };
+    this.redraw();
   }
 
   private redraw(): void {

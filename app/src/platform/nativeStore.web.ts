@@ -38,16 +38,49 @@ export class IndexedDbNativeStore implements NativeStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.factory) throw new Error('IndexedDB is not available');
-      const request = this.factory.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('Native store could not be opened'));
-    }).catch((error: unknown) => {
+    this.opening ??= this.openWithStore().catch((error: unknown) => {
       this.opening = null;
       throw error;
     });
     return this.opening;
+  }
+
+  /**
+   * Opens the database at whatever version it has; one that exists without its object store (made by another
+   * opener, or left half-made) is upgraded to the next version, which creates the store.
+   */
+  private async openWithStore(): Promise<IDBDatabase> {
+    const db = await this.request();
+    if (db.objectStoreNames.contains(STORE)) return db;
+    const version = db.version + 1;
+    db.close();
+    return this.request(version);
+  }
+
+  private request(version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.factory) throw new Error('IndexedDB is not available');
+      const request = version === undefined ? this.factory.open(DATABASE) : this.factory.open(DATABASE, version);
+      let blocked = false;
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // An upgrade that was reported blocked and went through later: this operation has already failed.
+        if (blocked) return db.close();
+        // Another page of the app upgrading the database gets it at once.
+        db.onversionchange = () => {
+          db.close();
+          this.opening = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('Native store could not be opened'));
+      request.onblocked = () => {
+        blocked = true;
+        reject(new Error('Native store upgrade blocked by another page'));
+      };
+    });
   }
 }

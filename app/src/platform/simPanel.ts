@@ -24,11 +24,13 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
   toggle.setAttribute('aria-label', 'Simulated device');
   toggle.setAttribute('aria-expanded', 'false');
   Object.assign(toggle.style, {
-    width: '32px',
-    height: '32px',
+    width: '44px',
+    height: '44px',
     borderRadius: '50%',
     border: '1px solid #999',
     background: '#fff',
+    // Its own text colour: a button takes the system's, which is light in dark mode.
+    color: '#222',
     opacity: '0.7',
     cursor: 'pointer',
     padding: '0',
@@ -41,7 +43,7 @@ export function mountSimPanel(hook: SimHook, doc: Document = document): HTMLElem
   Object.assign(panel.style, {
     position: 'absolute',
     left: '0',
-    bottom: '40px',
+    bottom: '52px',
     width: '220px',
     padding: '8px',
     background: '#fffbe6',

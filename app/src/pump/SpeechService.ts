@@ -25,35 +25,57 @@ export const SPEECH_TIMEOUT_MS = 5000;
 
 /**
  * Records the spoken pump number and has it recognised by the backend's speech-to-text service. A recording is
- * stopped and processed once only: by `stopRecording` or by its time limit, whichever comes first.
+ * stopped and processed once only: by `stopRecording` or by its time limit, whichever comes first. It is under way
+ * from the moment it is asked for: a stop while the recorder is still starting ends it as soon as it has started.
  */
 export class SpeechService {
-  private recording = false;
+  private phase: 'idle' | 'starting' | 'recording' = 'idle';
+  private stopWhenStarted = false;
+  /** Counts the recordings asked for: a start that answers after a release or a newer start is dropped. */
+  private run = 0;
   private limit: unknown = null;
   private handlers: { success: SpeechSuccess; error: SpeechError } | null = null;
 
   constructor(private readonly d: SpeechDeps) {}
 
   get isRecording(): boolean {
-    return this.recording;
+    return this.phase !== 'idle';
   }
 
   async startRecording(maxMs: number, success: SpeechSuccess, error: SpeechError): Promise<void> {
+    const run = ++this.run;
     this.handlers = { success, error };
+    this.phase = 'starting';
+    this.stopWhenStarted = false;
     try {
       await this.d.recorder.start();
     } catch (e) {
       log.warn('recording not started', e instanceof Error ? e.message : e);
+      if (run !== this.run) return;
+      this.phase = 'idle';
       error(e);
       return;
     }
-    this.recording = true;
+    if (run !== this.run) {
+      // Released (the screen was left) while the recorder was starting: it is freed again.
+      if (!this.isRecording) this.d.recorder.release();
+      return;
+    }
+    this.phase = 'recording';
+    if (this.stopWhenStarted) {
+      await this.stopRecording();
+      return;
+    }
     this.limit = this.d.setTimeout(() => void this.stopRecording(), maxMs);
   }
 
   async stopRecording(): Promise<void> {
-    if (!this.recording) return;
-    this.recording = false;
+    if (this.phase === 'starting') {
+      this.stopWhenStarted = true;
+      return;
+    }
+    if (this.phase !== 'recording') return;
+    this.phase = 'idle';
     this.d.clearTimeout(this.limit);
     const handlers = this.handlers;
     let dataUrl: string;
@@ -68,7 +90,8 @@ export class SpeechService {
   }
 
   release(): void {
-    this.recording = false;
+    this.run++;
+    this.phase = 'idle';
     this.d.clearTimeout(this.limit);
     this.d.recorder.release();
   }

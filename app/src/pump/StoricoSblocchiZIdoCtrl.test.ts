@@ -100,6 +100,7 @@ function setup(pan: unknown = '700') {
   const sdk = fakeSdk();
   sdk.transactionsHistory.mockResolvedValue({ errorMessage: null, value: [zido({})] });
   const resume: (() => void)[] = [];
+  const visit = { current: true };
   const d: StoricoSblocchiDeps = {
     filters: new FilterHistory(new LocalStore(new MemoryStorage())),
     cache: new ResultsCache(),
@@ -114,8 +115,9 @@ function setup(pan: unknown = '700') {
       return () => resume.splice(resume.indexOf(h), 1);
     },
     trackView: vi.fn(),
+    isCurrent: () => visit.current,
   };
-  return { ctrl: new StoricoSblocchiZIdoCtrl(d, pan), ui, sdk, resume, d };
+  return { ctrl: new StoricoSblocchiZIdoCtrl(d, pan), ui, sdk, resume, d, visit };
 }
 
 describe('the unlock history', () => {
@@ -150,5 +152,22 @@ describe('the unlock history', () => {
     });
     expect(s.ctrl.list.state.items).toHaveLength(1);
     expect(s.ui.loading).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ errorMessage: 'error.digitalpayments.account.not.valid' })],
+    ['a failure', () => Promise.reject(new Error('5002'))],
+  ])('%s of the reload at a resume that went on to a dashboard says nothing there', async (_case, answer) => {
+    const s = setup();
+    s.ctrl.start();
+    await settle();
+    s.sdk.transactionsHistory.mockImplementation(answer as never);
+    s.resume.forEach((h) => h());
+    // the resume check opens the private dashboard over the history before the answer comes
+    s.visit.current = false;
+    await settle();
+    expect(s.ui.alerts).toEqual([]);
+    expect(s.ui.loading).toBe(false);
+    expect(s.ctrl.list.state.items).toHaveLength(1);
   });
 });

@@ -10,6 +10,8 @@ export interface StoricoSblocchiDeps extends Warn, SearchListDeps {
   ui: Warn['ui'] & { showLoading(): void; hideLoading(): void };
   onResume(handler: () => void): () => void;
   trackView(name: string): void;
+  /** Whether the screen visit is still the one on display (a resume may have moved on to a dashboard). */
+  isCurrent(): boolean;
 }
 
 export type HistoryIcon = 'running' | 'completed' | 'failed' | 'generated' | 'cancelled' | 'used' | 'expired' | null;
@@ -58,7 +60,14 @@ export class StoricoSblocchiZIdoCtrl {
     this.unsubscribe?.();
   }
 
-  /** One load of the history; a refusal or failure is shown and keeps the list shown so far. */
+  private get shown(): boolean {
+    return !this.ended && this.d.isCurrent();
+  }
+
+  /**
+   * One load of the history; a refusal or failure is shown and keeps the list shown so far. It is shown only while
+   * the history is on display: a reload at a resume whose check went on to a dashboard fails silently.
+   */
   private async load(): Promise<SearchPage<HistoryRecord> | undefined> {
     const { d } = this;
     d.ui.showLoading();
@@ -67,12 +76,12 @@ export class StoricoSblocchiZIdoCtrl {
       answer = await d.sdk.transactionsHistory(d.sdkToken(), this.pan);
     } catch (e) {
       d.ui.hideLoading();
-      if (!this.ended) void warn(d, failureKey(e));
+      if (this.shown) void warn(d, failureKey(e));
       return undefined;
     }
     d.ui.hideLoading();
     if (answer?.errorMessage) {
-      if (!this.ended) void warn(d, answer.errorMessage);
+      if (this.shown) void warn(d, answer.errorMessage);
       return undefined;
     }
     return wholeList<HistoryRecord>(answer?.value ?? []);
@@ -94,7 +103,7 @@ export interface HistoryLines {
 export function historyLines(
   r: HistoryRecord,
   t: (key: string) => string,
-  fmt: { date(value: string, pattern: string): string; number(value: unknown, decimals: number): string },
+  fmt: { date(value: string | number, pattern: string): string; number(value: unknown, decimals: number): string },
 ): HistoryLines {
   const heading = fmt.date(r.dtIns, "dd MMMM yyyy ' @ ' HH:mm");
   const place = r.fuelingpoint;

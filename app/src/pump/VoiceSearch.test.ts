@@ -92,6 +92,41 @@ describe('hold to talk', () => {
   });
 
   it.each([
+    [800, 1500],
+    [2000, 1500],
+    [2000, 100],
+  ])(
+    'a hold of %i ms with a recorder taking %i ms to start is processed once released and started',
+    async (heldMs, startMs) => {
+      const s = setup();
+      s.recorder.start.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, startMs)));
+      s.voice.down('9992');
+      await run(heldMs);
+      s.voice.up();
+      await run(Math.max(500, 500 + startMs - heldMs));
+      expect(s.recorder.stop).toHaveBeenCalledTimes(1);
+      expect(s.http.request).toHaveBeenCalledTimes(1);
+      await run(500);
+      expect(s.openPump).toHaveBeenCalledWith('9992', '7');
+      await run(10000);
+      expect(s.recorder.stop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a recorder that starts after the screen was left is freed at once', async () => {
+    const s = setup();
+    s.recorder.start.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    s.voice.down('9992');
+    await run(600);
+    s.voice.dispose();
+    const released = s.recorder.release.mock.calls.length;
+    await run(1500);
+    expect(s.recorder.release.mock.calls.length).toBe(released + 1);
+    await run(10000);
+    expect(s.recorder.stop).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['an empty value', '{"value":""}', 'speech-digitalpayments-message-processed'],
     ['an empty answer', '', 'speech-digitalpayments-message-processing'],
     ['an empty object', '{}', 'speech-digitalpayments-message-processing'],

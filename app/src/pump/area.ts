@@ -22,7 +22,8 @@ export interface PumpArea {
   sceltaRifornimento(pan: string, pvCode: string): ZIdoSceltaRifornimentoCtrl;
   listaPompe(params: ListaPompeParams): ZIdoListaPompeCtrl;
   erogazione(params: ErogazioneParams): ZIdoErogazioneCtrl;
-  storicoSblocchi(pan: unknown): StoricoSblocchiZIdoCtrl;
+  /** `isCurrent` tells whether the screen visit is still the one on display. */
+  storicoSblocchi(pan: unknown, isCurrent: () => boolean): StoricoSblocchiZIdoCtrl;
   mapLabels(): { map: string; zoomIn: string; zoomOut: string };
 }
 
@@ -147,7 +148,7 @@ export function buildPump(
         },
         params,
       ),
-    storicoSblocchi: (pan) =>
+    storicoSblocchi: (pan, isCurrent) =>
       new StoricoSblocchiZIdoCtrl(
         {
           ...listDeps,
@@ -158,6 +159,7 @@ export function buildPump(
           t,
           onResume,
           trackView,
+          isCurrent,
         },
         pan,
       ),

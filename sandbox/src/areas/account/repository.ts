@@ -87,6 +87,7 @@ export class AccountRepository {
   private readonly customers;
   private readonly customer;
   private readonly details;
+  private readonly cardLimit;
 
   constructor(
     private readonly db: Db,
@@ -119,6 +120,9 @@ export class AccountRepository {
       'SELECT codice, descrizione FROM customers WHERE codice = ?',
     );
     this.details = db.prepare<[number], DetailsRow>('SELECT * FROM company_details WHERE company_id = ?');
+    this.cardLimit = db.prepare<[string, number], { plafond_mensile: number; utilizzato_mensile: number }>(
+      'SELECT plafond_mensile, utilizzato_mensile FROM cards WHERE pan = ? AND company_id = ?',
+    );
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -201,6 +205,7 @@ export class AccountRepository {
     const consent = (value: number | null) =>
       user.flag_privacy_consenso === null || value === null ? null : value === 1 ? 'S' : 'N';
     const details = this.details.get(company.id);
+    const limit = this.limitOf(user, company);
     return {
       authToken: tokens.authToken,
       authError: null,
@@ -233,8 +238,8 @@ export class AccountRepository {
       ...rights,
       ragioneSociale: company.ragione_sociale,
       codiceCliente: company.codice_cliente,
-      plafondMensile: company.plafond_mensile,
-      plafondResiduo: Math.round((company.plafond_mensile - company.utilizzato) * 100) / 100,
+      plafondMensile: limit.monthly,
+      plafondResiduo: Math.round((limit.monthly - limit.used) * 100) / 100,
       codiceFiscale: details?.codice_fiscale ?? null,
       partitaIva: details?.partita_iva ?? null,
       indirizzo: details?.indirizzo ?? null,
@@ -242,6 +247,17 @@ export class AccountRepository {
       contatti: details?.contatti ?? null,
       codiceFatturazione: details?.codice_fatturazione ?? null,
     };
+  }
+
+  /**
+   * The monthly limit a profile shows and what of it is used: a single-card holder's are those of the card, as the
+   * issuer's backend gives them; every other profile sees the company's.
+   */
+  private limitOf(user: UserRow, company: CompanyRow): { monthly: number; used: number } {
+    const card = user.kind === 'card' && user.pan ? this.cardLimit.get(user.pan, user.company_id) : undefined;
+    return card
+      ? { monthly: card.plafond_mensile, used: card.utilizzato_mensile }
+      : { monthly: company.plafond_mensile, used: company.utilizzato };
   }
 
   /** The profile again after a change, with the session's own tokens and rights. */
