@@ -67,6 +67,7 @@ export const LAZY_IONIC = [
   'ion-item',
   'ion-label',
   'ion-list',
+  'ion-progress-bar',
   // No screen uses the tab bar, but @ionic/vue's own IonTabBar component keeps it in the bundle.
   'ion-tab-bar',
   // ionicons' own component (the first screens draw their icons with AppIcon).
@@ -379,7 +380,8 @@ export default defineConfig(({ mode }) => {
               // a dozen small ones that each cost a round trip.
               {
                 name: 'app',
-                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|pumpSdk\.sandbox|map\.(?:offline|google))))[\\/][^?]*\.ts$/,
+                // The browser's share sheet (`share.web.ts`) loads with the first file shared.
+                test: /[\\/]app[\\/]src[\\/](core|lib|composition|shell|platform(?![\\/](capacitor|phone|simPanel|share\.web|pumpSdk\.sandbox|map\.(?:offline|google))))[\\/][^?]*\.ts$/,
               },
               {
                 name: 'ionic',

@@ -8,9 +8,15 @@ import { login, openCardEntry, title } from './support';
 const PAN = withLuhn('700395330000000001');
 const CODE = '4815162342';
 
-/** The card's status check answers a live code, so the screen shows it without creating one at the sandbox. */
-async function showLiveCode(page: Page) {
-  const now = (await sandboxNow()).getTime();
+/**
+ * The card's status check answers a live code, so the screen shows it without creating one at the sandbox; it was
+ * made at `now` (the sandbox's instant unless given) and lasts `validMs`. `beforeOpen` runs once logged in, before the code screen opens.
+ */
+async function showLiveCode(
+  page: Page,
+  { now, validMs = 20 * 60_000, beforeOpen }: { now?: number; validMs?: number; beforeOpen?: () => Promise<void> } = {},
+) {
+  const at = now ?? (await sandboxNow()).getTime();
   await page.route('**/api/mobile/pagamenti/stato_codice', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -21,19 +27,20 @@ async function showLiveCode(page: Page) {
           codiceCreato: true,
           codiceUtilizzato: false,
           stato: 'C',
-          dtExpiration: now + 20 * 60_000,
+          dtExpiration: at + validMs,
           pan: PAN,
           importo: null,
           litri: null,
           prodotto: null,
           puntoVendita: null,
-          dtIns: now,
-          minutiValidita: 20,
+          dtIns: at,
+          minutiValidita: Math.round(validMs / 60_000),
         },
       }),
     }),
   );
   await login(page, 'onecode@demo.test');
+  await beforeOpen?.();
   await openCardEntry(page, 'Pay code');
   await expect(title(page)).toHaveText('Payment code');
   await expect(page.locator('.codice-digits')).toHaveText(CODE);
@@ -115,3 +122,35 @@ for (const colorScheme of ['dark', 'light'] as const) {
     });
   });
 }
+
+test('the live code names its card, groups its digits and counts down, announcing 5 and 1 minutes left and the expiry', async ({
+  page,
+}) => {
+  // The app's clock from here on (the login before it signs its credentials with the sandbox's time).
+  const T0 = Date.UTC(2031, 5, 2, 8, 0);
+  await showLiveCode(page, {
+    now: T0,
+    validMs: 5 * 60_000 + 20_000,
+    beforeOpen: () => page.clock.install({ time: T0 }),
+  });
+  await expect(page.locator('.codice-card')).toHaveText(`Card ending ${PAN.slice(-4)} · plate EG 983 LF`);
+  await expect(page.locator('.codice-group')).toHaveText(['481', '516', '2342']);
+  await expect(page.getByText('Payment code: 4 8 1, 5 1 6, 2 3 4 2')).toBeAttached();
+  const timer = page.getByRole('timer');
+  const announced = page.locator('.codice-announcement');
+  await expect(announced).toHaveAttribute('aria-live', 'polite');
+  await expect(timer).toHaveText(/^Expires in 5:[01]\d$/);
+  await expect(announced).toHaveText('');
+
+  await page.clock.fastForward('00:30');
+  await expect(timer).toHaveText(/^Expires in 4:\d\d$/);
+  await expect(announced).toHaveText('5 minutes left on the payment code');
+  await page.clock.fastForward('04:00');
+  await expect(timer).toHaveText(/^Expires in 0:\d\d$/);
+  await expect(announced).toHaveText('1 minute left on the payment code');
+  await page.clock.fastForward('01:00');
+  await expect(timer).toHaveText('The payment code has expired');
+  await expect(announced).toHaveText('The payment code has expired');
+  // The barcode is the same code's, unchanged.
+  await expect(page.getByRole('img', { name: 'Barcode of the payment code' })).toBeVisible();
+});

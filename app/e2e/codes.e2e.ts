@@ -1,6 +1,15 @@
 import { expect, test, type Page } from './fixtures';
 import { withLuhn } from '../../sandbox/src/luhn';
-import { closePopup, demoPan, login as loginAs, openCardEntry, searchInModal, title } from './support';
+import {
+  closePopup,
+  demoPan,
+  login as loginAs,
+  openCardEntry,
+  pdfText,
+  searchInModal,
+  sharedFile,
+  title,
+} from './support';
 
 // Active cards of PIN kinds that allow payment codes, each used by one test only.
 const USE_PAN = demoPan(21);
@@ -72,6 +81,11 @@ test.describe('payment codes', () => {
     await expect(completed(page)).toContainText(/liters: \d+,\d{2} l/);
     await expect(completed(page)).toContainText(/product: \w+/);
     await expect(completed(page)).toContainText(/Selling Point: .+, .+ \([A-Z]{2}\)/);
+    const receipt = await sharedFile(page, completed(page).getByRole('button', { name: 'Share receipt' }));
+    expect(receipt.name).toBe(`receipt-${used}.pdf`);
+    const { text } = await pdfText(receipt.bytes);
+    for (const line of ['Fuelling receipt', 'Payment code', used, USE_PAN, 'Liters', '€/l'])
+      expect(text).toContain(line);
     await completed(page).getByRole('button', { name: 'Ok' }).click();
     await expect(title(page)).toHaveText('Overview');
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
-import { demoPan, login, openCardEntry, popup, searchInModal, title } from './support';
+import { demoPan, login, openCardEntry, pdfText, popup, searchInModal, sharedFile, title } from './support';
 
 interface Station {
   codice: string;
@@ -105,6 +105,12 @@ test.describe('pay at the pump', () => {
     await expect(summary).toContainText(`Card PAN: ${pan}`);
     await expect(summary).toContainText('Fueling pump #2');
     await expect(summary).toContainText(`${station.indirizzo}, ${station.localita} (${station.provincia})`);
+    const receipt = await sharedFile(page, summary.getByRole('button', { name: 'Share receipt' }));
+    const { text } = await pdfText(receipt.bytes);
+    for (const line of ['Fuelling receipt', `${station.indirizzo}, ${station.localita} (${station.provincia})`, pan]) {
+      expect(text).toContain(line);
+    }
+    expect(text).toMatch(/Pump\s*\n?\s*2\b/);
     await summary.getByRole('button', { name: 'Ok' }).click();
     await expect(title(page)).toHaveText('Overview');
 
@@ -202,6 +208,83 @@ test.describe('pay at the pump', () => {
     await expect(page.locator('ion-modal.erog-summary').getByText('Fueling completed')).toBeVisible({
       timeout: 12_000,
     });
+  });
+
+  test("the station list: the same stations nearest first, a row opens the pin's confirmation", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const here = await stationNear(request, 38.12, 13.36);
+    await standAt(context, here);
+    // The list orders by itself: the answer is handed over farthest first.
+    let answer: Station[] = [];
+    await page.route('**/api/pump/pvAround', async (route) => {
+      const json = (await (await route.fetch()).json()) as { values: Station[] };
+      answer = json.values.slice(0, 6).reverse();
+      await route.fulfill({ json: { ...json, values: answer } });
+    });
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, demoPan(213));
+    await page.getByRole('button', { name: 'List', exact: true }).click();
+    const list = page.getByRole('list', { name: 'Stations nearest first' });
+    const rows = list.getByRole('listitem');
+    await expect(rows).toHaveCount(answer.length);
+    const cos = Math.cos((here.latitudine * Math.PI) / 180);
+    const metres = (s: Station) => Math.hypot(s.latitudine - here.latitudine, (s.longitudine - here.longitudine) * cos);
+    const expected = [...answer].sort((a, b) => metres(a) - metres(b));
+    for (const [i, s] of expected.slice(0, 3).entries()) {
+      await expect(rows.nth(i)).toContainText(`Station ${s.codice}, ${s.localita} (${s.provincia})`);
+      await expect(rows.nth(i)).toContainText(s.indirizzo);
+    }
+    await expect(rows.first()).toContainText(/0\sm away · (Automated|Staffed)/);
+
+    await rows
+      .nth(1)
+      .getByRole('button', { name: `Directions to ${expected[1].indirizzo}` })
+      .click();
+    await expect
+      .poll(() => page.evaluate(() => window.__ventoraDevice!.openedUrls()))
+      .toContain(
+        `https://www.google.com/maps/dir/?api=1&destination=${expected[1].latitudine}%2C${expected[1].longitudine}`,
+      );
+
+    // A row opens the window of its pin on the map, with the same confirmation.
+    const chosen = expected[2];
+    await rows
+      .nth(2)
+      .getByRole('button', { name: new RegExp(`Station ${chosen.codice}`) })
+      .click();
+    await expect(page.getByRole('region', { name: 'Map of the stations around you' })).toBeVisible();
+    const info = page.locator('.offline-map-info');
+    await expect(info).toBeInViewport();
+    await expect(info).toContainText(`Punto Vendita:${chosen.codice} - ${chosen.indirizzo}`);
+    await info.getByRole('button', { name: 'SI' }).click();
+    await expect(title(page)).toHaveText('Fueling Selection');
+  });
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the station list stands beside the map, without the map-or-list switch', async ({ page, context, request }) => {
+    const here = await stationNear(request, 43.77, 11.25);
+    await standAt(context, here);
+    await login(page, 'manager@demo.test');
+    await refuelWith(page, demoPan(215));
+    const list = page.getByRole('list', { name: 'Stations nearest first' });
+    const map = page.getByRole('region', { name: 'Map of the stations around you' });
+    await expect(list.getByRole('listitem').first()).toContainText(`Station ${here.codice}`);
+    await expect(map).toBeVisible();
+    await expect(page.getByRole('button', { name: 'List', exact: true })).toHaveCount(0);
+    const [l, m] = [await list.boundingBox(), await map.boundingBox()];
+    expect(l!.x + l!.width).toBeLessThanOrEqual(m!.x + 1);
+    await list
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: new RegExp(`Station ${here.codice}`) })
+      .click();
+    await expect(page.locator('.offline-map-info')).toContainText(`Punto Vendita:${here.codice}`);
   });
 });
 

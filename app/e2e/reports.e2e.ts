@@ -1,5 +1,6 @@
 import { e2eYear, expect, test, type Page } from './fixtures';
-import { demoPan, login as loginAs, openFromMenu, searchModal as modal, title } from './support';
+import Papa from 'papaparse';
+import { demoPan, login as loginAs, openFromMenu, pdfText, searchModal as modal, sharedFile, title } from './support';
 
 const CARD_PAN = demoPan(120);
 
@@ -208,4 +209,86 @@ test.describe('on a tablet', () => {
     await expect(inline.getByText('Alerts Search', { exact: true })).toBeVisible();
     await expect(inline.getByText('Alerts Search by Card')).toHaveCount(0);
   });
+});
+
+test.describe('the transactions export', () => {
+  /** Awkward values a station's or a town's name and an amount can carry, each in a row of its own. */
+  const AWKWARD: [string, Record<string, unknown>, string, string][] = [
+    ['a comma', { descrImpianto: 'Stazione Nord, uscita 3' }, 'Service Station', 'Stazione Nord, uscita 3'],
+    ['a quote', { descrImpianto: 'Bar "Da Gino"' }, 'Service Station', 'Bar "Da Gino"'],
+    ['a line break', { descrImpianto: 'Via Po 3\nTorino' }, 'Service Station', 'Via Po 3\nTorino'],
+    ['an accented name', { localitaImpianto: 'Forlì-Cesena' }, 'Town', 'Forlì-Cesena'],
+    ['a negative amount', { importoListino: -12.5 }, 'Amount (EUR)', '-12,50'],
+  ];
+
+  test('writes every page of the search as CSV that reads back with its awkward values', async ({ page }) => {
+    // The backend's pages, with the awkward values put into their transactions: three on the first, two on the next.
+    let exporting = false;
+    let releaseSecond!: () => void;
+    const second = new Promise<void>((r) => (releaseSecond = r));
+    await page.route(/\/api\/mobile\/transazioni(\/\d+)?$/, async (route) => {
+      const later = /\/\d+$/.test(route.request().url());
+      const json = (await (await route.fetch()).json()) as { content: Record<string, unknown>[]; hasNext: boolean };
+      const cases = later ? AWKWARD.slice(3) : AWKWARD.slice(0, 3);
+      const content = cases.map(([, over], i) => ({
+        ...json.content[i],
+        numeroTransazione: `${later ? 2 : 1}0${i}`,
+        ...over,
+      }));
+      if (later && exporting) await second;
+      await route.fulfill({ json: { ...json, content, hasNext: !later } });
+    });
+    await login(page);
+    await openFromMenu(page, 'Transactions', 'Cards');
+    await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+    await search(page);
+    await expect(page.locator('button.trx-row')).toHaveCount(5);
+
+    exporting = true;
+    const file = sharedFile(page, page.getByRole('button', { name: 'Export the transactions found as a CSV file' }));
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Reading the transactions: 3 read, at most 2.000' }),
+    ).toBeVisible();
+    releaseSecond();
+    const { name, bytes } = await file;
+    expect(name).toMatch(/^transactions-\d{8}-\d{4}\.csv$/);
+    // UTF-8 with its byte order mark, CRLF line ends, ";" between fields.
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = bytes.toString('utf8').slice(1);
+    expect(text.split('\r\n')[0].split(';').slice(0, 4)).toEqual(['Transaction number', 'Date', 'Time', 'Card']);
+    const { data, errors } = Papa.parse<Record<string, string>>(text, {
+      header: true,
+      delimiter: ';',
+      skipEmptyLines: true,
+    });
+    expect(errors).toEqual([]);
+    expect(data.map((r) => r['Transaction number'])).toEqual(['100', '101', '102', '200', '201']);
+    for (const [i, [, , column, value]] of AWKWARD.entries()) expect(data[i][column]).toBe(value);
+    for (const row of data) {
+      expect(row.Date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      expect(row.Liters).toMatch(/^\d+,\d{2}$/);
+      expect(row['Unit price (EUR)']).toMatch(/^\d+,\d{3}$/);
+    }
+    await expect(page.getByRole('status').filter({ hasText: 'Reading the transactions' })).toHaveCount(0);
+  });
+});
+
+test('a transaction\'s "Share receipt" is a one-page PDF whose text reads back', async ({ page }) => {
+  await login(page);
+  await openFromMenu(page, 'Transactions', 'Cards');
+  await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+  await search(page);
+  await page.locator('button.trx-row').first().click();
+  const number = (await title(page).innerText()).replace(/^Transaction /, '');
+  const card = await page.locator('.trx-fields ion-item').first().locator('.trx-value').innerText();
+  const station = await page.locator('.trx-below .trx-value').innerText();
+  const { name, bytes } = await sharedFile(page, page.getByRole('button', { name: 'Share receipt' }));
+  expect(name).toBe(`receipt-${number}.pdf`);
+  const { pages, text } = await pdfText(bytes);
+  expect(pages).toBe(1);
+  for (const line of ['Fuelling receipt', 'Transaction number', number, 'Card', card, 'Station', 'Amount', '€/l']) {
+    expect(text).toContain(line);
+  }
+  expect(text).toContain(station.split(',')[0]);
+  expect(text).toMatch(/Date and time\s*\n?\s*\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
 });

@@ -1,4 +1,6 @@
-import { expect, type Page, type Request } from './fixtures';
+import { expect, type Locator, type Page, type Request } from './fixtures';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { withLuhn } from '../../sandbox/src/luhn';
 
 /** What the end-to-end tests share: the demo's figures, the screen's parts, the login and the usual ways around. */
@@ -181,4 +183,34 @@ export interface PushDevice {
 export async function pushDeviceOf(page: Page, alias: string): Promise<PushDevice | undefined> {
   const devices = (await (await page.request.get('/sandbox/push/devices')).json()) as PushDevice[];
   return devices.find((d) => d.alias === alias);
+}
+
+/**
+ * Taps a button that hands a file to the share sheet (a browser without one downloads it) and answers the file:
+ * its suggested name and bytes.
+ */
+export async function sharedFile(page: Page, button: Locator): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
+}
+
+/** The standard fonts' metrics of the PDF reader, read from its package (Node reads them as files). */
+const STANDARD_FONTS = fileURLToPath(new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url));
+
+/** A PDF's page count and the text of its first page as a reader extracts it (lines ended by a line break). */
+export async function pdfText(bytes: Uint8Array): Promise<{ pages: number; text: string }> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({
+    data: new Uint8Array(bytes),
+    useSystemFonts: false,
+    isEvalSupported: false,
+    standardFontDataUrl: STANDARD_FONTS,
+  }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  const text = content.items.map((i) => ('str' in i ? i.str + (i.hasEOL ? '\n' : '') : '')).join('');
+  const pages = doc.numPages;
+  await doc.destroy();
+  return { pages, text };
 }

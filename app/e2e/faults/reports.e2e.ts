@@ -23,6 +23,14 @@ async function searchAgain(page: Page) {
   await expect(modal(page)).toBeHidden();
 }
 
+/** The last month's transactions, their first page listed. */
+async function lastMonth(page: Page, email: string) {
+  await transactions(page, email);
+  await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
+  await searchAgain(page);
+  await expect.poll(() => listed(page)).toBe(20);
+}
+
 faultMatrix({
   call: 'POST /api/mobile/transazioni',
   screen: 'transactions (search)',
@@ -46,12 +54,7 @@ faultMatrix({
   gives: { timeout: 'Generic error; the pages shown stay, no more pages on this visit', others: 'Generic error' },
   route: '/api/mobile/transazioni/1',
   user: USER,
-  async arrive(page, { email }) {
-    await transactions(page, email);
-    await modal(page).getByLabel('Period').selectOption({ label: 'Last month' });
-    await searchAgain(page);
-    await expect.poll(() => listed(page)).toBe(20);
-  },
+  arrive: (page, { email }) => lastMonth(page, email),
   act: (page) =>
     page
       .locator('ion-content')
@@ -71,6 +74,28 @@ faultMatrix({
       .last()
       .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect.poll(() => listed(page)).toBe(40);
+  },
+});
+
+faultMatrix({
+  call: 'POST /api/mobile/transazioni',
+  screen: 'transactions "Export"',
+  route: '/api/mobile/transazioni',
+  user: USER,
+  arrive: (page, { email }) => lastMonth(page, email),
+  act: (page) => page.getByRole('button', { name: 'Export the transactions found as a CSV file' }).click(),
+  says: every(GENERIC_FAILURE),
+  gives: {
+    timeout: 'Generic error; no file is handed over (a half list is never given as the whole)',
+    others: 'Generic error, no file',
+  },
+  note: 'every page, no loading overlay: its own progress line',
+  async usable(page) {
+    // No half file was handed over; the export ended and can run again, and the list is as it was.
+    const exportButton = page.getByRole('button', { name: 'Export the transactions found as a CSV file' });
+    await expect(exportButton).toBeEnabled();
+    await expect(page.getByRole('status').filter({ hasText: 'Reading the transactions' })).toHaveCount(0);
+    await expect.poll(() => listed(page)).toBe(20);
   },
 });
 

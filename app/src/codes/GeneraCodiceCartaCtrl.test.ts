@@ -9,7 +9,7 @@ import { FakeUi } from '../core/ui.fake';
 import { SimulatedKeychain } from '../platform/keychain';
 import en from '../i18n/locale-en.json';
 import type { CodeEnvelope, PaymentCode } from './CodiciCarteService';
-import { GeneraCodiceCartaCtrl, type GeneraCodiceDeps } from './GeneraCodiceCartaCtrl';
+import { GeneraCodiceCartaCtrl, digitGroups, timeLeft, type GeneraCodiceDeps } from './GeneraCodiceCartaCtrl';
 
 const table: Record<string, string> = en;
 const t = (key: string) => table[key] ?? key;
@@ -111,6 +111,7 @@ function setup(opts: Options = {}) {
     closedUses: opts.closedUses ?? new Set<string>(),
     isCurrent: opts.current ?? (() => true),
     config: { ZIDO_POLLING: 5000 },
+    shareReceipt: vi.fn(async () => 'shared'),
   };
   const ctrl = new GeneraCodiceCartaCtrl(deps);
   return { ctrl, codici, ui, events, keychain, modals, gotos, deps };
@@ -479,6 +480,31 @@ describe('a used code', () => {
   });
 });
 
+describe('"Share receipt" of a used code', () => {
+  it('hands over the fuelling: station, time seen, product, litres, price, amount, card and plate, the code', async () => {
+    vi.setSystemTime(new Date(2026, 4, 11, 9, 30));
+    const s = setup();
+    s.deps.currentCard = () => ({ tipoPin: 1, pan: '7001', targa: 'FT482KD' });
+    s.codici.status = [good(used)];
+    s.ctrl.start('7001');
+    await after();
+    await s.ctrl.shareReceipt();
+    expect(s.deps.shareReceipt).toHaveBeenCalledWith({
+      station: 'Via Emilia Ovest 212, Modena (MO)',
+      when: '11/05/2026 09:30',
+      product: t('storico-codici-prodotto-30'),
+      litres: 42.5,
+      unitPrice: 1.689,
+      amount: 71.78,
+      card: '7001',
+      plate: 'FT482KD',
+      number: '',
+      paymentCode: '4821730956',
+    });
+    expect(s.ctrl.state.sharing).toBe(false);
+  });
+});
+
 describe('a card of PIN kind 4 or 5', () => {
   it.each([4, 5])('kind %s: the refusal, then the dashboard; the status check runs all the same', async (tipoPin) => {
     const s = setup({ tipoPin });
@@ -498,5 +524,107 @@ describe('a card of PIN kind 4 or 5', () => {
     await s.ui.closeAllPopups();
     await after();
     expect(s.gotos).toEqual([]);
+  });
+});
+
+describe('the live code at a glance', () => {
+  const T0 = new Date(2026, 4, 11, 9, 0).getTime();
+  const fill = (key: string, values: Record<string, unknown> = {}) =>
+    t(key).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(values[name] ?? ''));
+
+  function showing(leftMs: number, card: { pan?: string; targa?: string | null } | null = null, codice = '4821730956') {
+    vi.setSystemTime(T0);
+    const s = setup();
+    s.deps.t = fill;
+    s.deps.currentCard = () => (card ? { tipoPin: 1, ...card } : null);
+    s.codici.status = [good(live({ codice, pan: '7003954510000002139', dtExpiration: T0 + leftMs }))];
+    s.ctrl.start('7003954510000002139');
+    return s;
+  }
+
+  it('counts down each second and announces 5 and 1 minutes left and the expiry, once each', async () => {
+    const s = showing(6 * 60_000 + 500);
+    await after();
+    expect(s.ctrl.countdown).toBe('Expires in 6:01');
+    expect(s.ctrl.state.announcement).toBe('');
+    await after(500);
+    expect(s.ctrl.countdown).toBe('Expires in 6:00');
+    await after(60_000);
+    expect(s.ctrl.countdown).toBe('Expires in 5:00');
+    expect(s.ctrl.state.announcement).toBe('5 minutes left on the payment code');
+    await after(3 * 60_000 + 59_000);
+    expect(s.ctrl.countdown).toBe('Expires in 1:01');
+    expect(s.ctrl.state.announcement).toBe('5 minutes left on the payment code');
+    await after(1000);
+    expect(s.ctrl.state.announcement).toBe('1 minute left on the payment code');
+    await after(60_000);
+    expect(s.ctrl.countdown).toBe('The payment code has expired');
+    expect(s.ctrl.state.announcement).toBe('The payment code has expired');
+  });
+
+  it('does not announce the phase it opens in', async () => {
+    const s = showing(3 * 60_000);
+    await after();
+    expect(s.ctrl.countdown).toBe('Expires in 3:00');
+    expect(s.ctrl.state.announcement).toBe('');
+  });
+
+  it('keeps "expired" to be read when the next check no longer finds a live code', async () => {
+    const s = showing(2000);
+    await after();
+    s.codici.status = [good(live({ codiceCreato: false, stato: 'S', dtExpiration: T0 + 2000 }))];
+    await after(2000);
+    expect(s.ctrl.state.announcement).toBe('The payment code has expired');
+    await after(5000);
+    expect(s.ctrl.view).toBe('choosing');
+    expect(s.ctrl.countdown).toBe('');
+    expect(s.ctrl.state.announcement).toBe('The payment code has expired');
+  });
+
+  it('stops counting when the screen is left or the app paused, and measures again on return', async () => {
+    const s = showing(10 * 60_000);
+    await after();
+    s.events.emit('onPause');
+    const frozen = s.ctrl.countdown;
+    await after(5 * 60_000);
+    expect(s.ctrl.countdown).toBe(frozen);
+    s.events.emit('onResume');
+    await after();
+    expect(s.ctrl.countdown).toBe('Expires in 5:00');
+    s.ctrl.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [null, 'Card ending 2139'],
+    [{ pan: '7003954510000002139', targa: 'FT482KD' }, 'Card ending 2139 · plate FT482KD'],
+    [{ pan: '7003954510000002139', targa: null }, 'Card ending 2139'],
+    // Another card's plate is never shown as this one's.
+    [{ pan: '7003954510000009999', targa: 'ZZ000ZZ' }, 'Card ending 2139'],
+  ])('with the current card %o names the card as "%s"', async (card, line) => {
+    const s = showing(10 * 60_000, card);
+    await after();
+    expect(s.ctrl.cardLine).toBe(line);
+  });
+
+  it.each([
+    ['4821730956', ['482', '173', '0956'], 'Payment code: 4 8 2, 1 7 3, 0 9 5 6'],
+    ['123456', ['123', '456'], 'Payment code: 1 2 3, 4 5 6'],
+    ['12345678', ['123', '456', '78'], 'Payment code: 1 2 3, 4 5 6, 7 8'],
+    ['1234', ['1234'], 'Payment code: 1 2 3 4'],
+  ])('%s reads in groups %o', async (codice, groups, spoken) => {
+    expect(digitGroups(codice)).toEqual(groups);
+    const s = showing(10 * 60_000, null, codice);
+    await after();
+    expect(s.ctrl.spokenDigits).toBe(spoken);
+  });
+
+  it.each([
+    [59_001, '1:00'],
+    [3_600_000, '1:00:00'],
+    [3_600_001, '1:00:01'],
+    [0, '0:00'],
+  ])('%i ms left reads %s', (ms, text) => {
+    expect(timeLeft(ms)).toBe(text);
   });
 });

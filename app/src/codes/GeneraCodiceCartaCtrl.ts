@@ -6,6 +6,7 @@ import { WARNING_TITLE_KEY } from '../core/http';
 import type { Modal } from '../core/modals';
 import type { AlertEnd, UiPort } from '../core/ui';
 import type { CodiciCarteService, PaymentCode } from './CodiciCarteService';
+import type { ReceiptFacts } from '../reports/receipt';
 import { litres, productLabel, stateLabel, stationLine, unitPrice } from './codeText';
 
 /** The validities offered, in minutes, with their button labels. */
@@ -35,7 +36,7 @@ export interface GeneraCodiceDeps {
   t(key: string, values?: Record<string, unknown>): string;
   trackView(name: string): void;
   /** The current card (the card list or a card action made it so). */
-  currentCard(): { tipoPin?: number | null } | null;
+  currentCard(): { tipoPin?: number | null; pan?: string; targa?: string | null } | null;
   /** The PAN of the stored profile: the card of a single-card profile. */
   profilePan(): string | undefined;
   events: { on(event: AppEvent, handler: () => void): () => void };
@@ -53,6 +54,38 @@ export interface GeneraCodiceDeps {
   isCurrent(): boolean;
   config: { readonly ZIDO_POLLING: number };
   timers?: Timers;
+  /** The app's clock, milliseconds since the Unix epoch. */
+  now?: () => number;
+  /** "Share receipt" of the fuelling-completed summary. */
+  shareReceipt(facts: ReceiptFacts): Promise<unknown>;
+}
+
+/** The moments the countdown announces: 5 minutes left, 1 minute left, expired. */
+type CountdownPhase = 'five' | 'one' | 'expired' | null;
+
+const phaseOf = (leftMs: number): CountdownPhase =>
+  leftMs <= 0 ? 'expired' : leftMs <= 60_000 ? 'one' : leftMs <= 300_000 ? 'five' : null;
+
+const PHASE_KEYS = { five: 'app.codes.left-five', one: 'app.codes.left-one', expired: 'app.codes.expired' } as const;
+
+/** The time left as "4:05" or, from an hour, "1:04:05" (a partial second counts as a whole one). */
+export function timeLeft(ms: number): string {
+  const total = Math.max(0, Math.ceil(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const sec = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
+}
+
+/** The digits in groups of three, the last one of four when a single digit would be left: "123 456 7890". */
+export function digitGroups(code: string): string[] {
+  const groups: string[] = [];
+  for (let i = 0; i < code.length; i += 3) groups.push(code.slice(i, i + 3));
+  if (groups.length > 1 && groups[groups.length - 1].length === 1) {
+    const last = groups.pop()!;
+    groups.push(groups.pop()! + last);
+  }
+  return groups;
 }
 
 /**
@@ -71,6 +104,12 @@ export class GeneraCodiceCartaCtrl {
     /** Whether the biometric login's keychain entry guards the generation. */
     biometric: false,
     busy: false,
+    /** What is left of the live code's validity, milliseconds; null without a live code. */
+    remainingMs: null as number | null,
+    /** The countdown's last announcement (5 and 1 minutes left, expired), read politely by screen readers. */
+    announcement: '',
+    /** While "Share receipt" makes and hands over its PDF. */
+    sharing: false,
   });
 
   private pan = '';
@@ -84,6 +123,9 @@ export class GeneraCodiceCartaCtrl {
   private failureOpen = false;
   private readonly ends: (() => void)[] = [];
   private readonly timers: Timers;
+  private tickTimer: unknown = null;
+  /** The code the countdown follows and the phase it last reached (undefined: not measured yet). */
+  private counted: { codice: string; phase: CountdownPhase | undefined } = { codice: '', phase: undefined };
 
   constructor(private readonly d: GeneraCodiceDeps) {
     this.timers = d.timers ?? {
@@ -135,6 +177,7 @@ export class GeneraCodiceCartaCtrl {
     this.alive = false;
     this.epoch++;
     this.clearTimer();
+    this.clearTick();
     this.closeCompleted();
     for (const end of this.ends.splice(0)) end();
   }
@@ -246,6 +289,37 @@ export class GeneraCodiceCartaCtrl {
     ].join(' ');
   }
 
+  /**
+   * "Share receipt" of the fuelling-completed summary: the station, the time the app saw the code used, the product,
+   * litres, the price per litre, the amount (price by litres), the card and plate and the payment code.
+   */
+  async shareReceipt(): Promise<void> {
+    const code = this.state.code;
+    if (!code || this.state.sharing) return;
+    this.state.sharing = true;
+    const card = this.d.currentCard();
+    const amount =
+      typeof code.importo === 'number' && typeof code.litri === 'number'
+        ? Math.round(code.importo * code.litri * 100) / 100
+        : null;
+    try {
+      await this.d.shareReceipt({
+        station: stationLine(code.puntoVendita),
+        when: formatDate((this.d.now ?? Date.now)(), 'dd/MM/yyyy HH:mm'),
+        product: code.prodotto === null || code.prodotto === undefined ? '' : productLabel(this.d.t, code.prodotto),
+        litres: code.litri,
+        unitPrice: code.importo,
+        amount,
+        card: code.pan,
+        plate: card?.pan === code.pan ? card.targa : null,
+        number: '',
+        paymentCode: code.codice,
+      });
+    } finally {
+      this.state.sharing = false;
+    }
+  }
+
   /** The fuelling-completed modal's header and lines, each a label and its value. */
   get completedSummary(): { header: string; lines: [string, string][] } {
     const code = this.state.code;
@@ -263,10 +337,72 @@ export class GeneraCodiceCartaCtrl {
     };
   }
 
+  /** The card the code is for: the PAN's last four digits and, when the current card is this one, its plate. */
+  get cardLine(): string {
+    const pan = this.state.code?.pan || this.pan;
+    if (!pan) return '';
+    const { t } = this.d;
+    const card = this.d.currentCard();
+    const plate = card?.pan === pan && card.targa ? card.targa : '';
+    const last = t('app.codes.card', { cifre: pan.slice(-4) });
+    return plate ? `${last} · ${t('app.codes.plate', { targa: plate })}` : last;
+  }
+
+  /** The countdown's text: the time left, or "Expired". */
+  get countdown(): string {
+    const left = this.state.remainingMs;
+    if (left === null) return '';
+    return left > 0 ? this.d.t('app.codes.countdown', { tempo: timeLeft(left) }) : this.d.t('app.codes.expired');
+  }
+
+  /** The code's digits as read aloud: one by one, a pause between the groups. */
+  get spokenDigits(): string {
+    const code = this.state.code?.codice ?? '';
+    return this.d.t('app.codes.digits-spoken', {
+      cifre: digitGroups(code)
+        .map((g) => g.split('').join(' '))
+        .join(', '),
+    });
+  }
+
+  /**
+   * Measures the live code's time left and runs again at the next whole second; crossing 5 and 1 minutes left, and
+   * the expiry, sets the announcement. Stopped by a pause and by leaving the screen.
+   */
+  private tick(): void {
+    this.clearTick();
+    const code = this.state.code;
+    const at = code?.codiceCreato ? code.dtExpiration : null;
+    if (!this.alive || !this.loop || !code || typeof at !== 'number') {
+      this.state.remainingMs = null;
+      return;
+    }
+    if (this.counted.codice !== code.codice) {
+      this.counted = { codice: code.codice, phase: undefined };
+      this.state.announcement = '';
+    }
+    const left = at - (this.d.now ?? Date.now)();
+    this.state.remainingMs = Math.max(0, left);
+    const phase = phaseOf(left);
+    // The phase the screen opens in is shown, not announced; a later one is.
+    if (this.counted.phase !== undefined && phase !== this.counted.phase && phase !== null) {
+      this.state.announcement = this.d.t(PHASE_KEYS[phase]);
+    }
+    this.counted.phase = phase;
+    if (left > 0) this.tickTimer = this.timers.setTimeout(() => this.tick(), left % 1000 || 1000);
+  }
+
+  private clearTick(): void {
+    if (this.tickTimer === null) return;
+    this.timers.clearTimeout(this.tickTimer);
+    this.tickTimer = null;
+  }
+
   private pause(): void {
     this.loop = false;
     this.epoch++;
     this.clearTimer();
+    this.clearTick();
   }
 
   private resume(): void {
@@ -276,6 +412,7 @@ export class GeneraCodiceCartaCtrl {
 
   /** The next check `ZIDO_POLLING` later, while the app is in the foreground, the code live and the screen shown. */
   private continueChecks(): void {
+    this.tick();
     this.clearTimer();
     if (!this.alive || !this.loop || !this.state.code?.codiceCreato || !this.d.isCurrent()) return;
     this.timer = this.timers.setTimeout(() => {

@@ -1,6 +1,7 @@
 import type { CoreServices } from '../composition/types';
 import type { AccountArea } from '../account/area';
 import type { CardsArea } from '../cards/area';
+import type { ReceiptFacts } from '../reports/receipt';
 import { CodiciCarteService } from './CodiciCarteService';
 import type { GeneraCodiceDeps } from './GeneraCodiceCartaCtrl';
 import type { StoricoCodiciDeps } from './StoricoCodiciCartaCtrl';
@@ -17,7 +18,15 @@ export interface CodesArea {
   storicoDeps(visit: Visit): StoricoCodiciDeps;
 }
 
-export function buildCodes(core: CoreServices, parts: { cards: CardsArea; account: AccountArea }): CodesArea {
+export function buildCodes(
+  core: CoreServices,
+  parts: {
+    cards: CardsArea;
+    account: AccountArea;
+    /** "Share receipt" of the fuelling-completed summary. */
+    shareReceipt(facts: ReceiptFacts): Promise<unknown>;
+  },
+): CodesArea {
   const codici = new CodiciCarteService(core.http, core.config);
   const closedUses = new Set<string>();
   const common = (visit: Visit) => ({
@@ -39,6 +48,8 @@ export function buildCodes(core: CoreServices, parts: { cards: CardsArea; accoun
       goto: (screen) => void core.nav.goto(screen),
       closedUses,
       config: core.config,
+      now: () => core.clock.now(),
+      shareReceipt: parts.shareReceipt,
     }),
     storicoDeps: (visit) => common(visit),
   };

@@ -1,3 +1,4 @@
+import type { ReceiptFacts } from '../reports/receipt';
 import type { AccountArea } from '../account/area';
 import type { AlertsArea } from '../alerts/area';
 import type { CardsArea } from '../cards/area';
@@ -57,6 +58,9 @@ export class AreaServices {
   private readonly slots: { [A in LazyAreaName]: AreaSlot<LazyAreas[A]> };
 
   constructor(core: CoreServices, eager: EagerParts) {
+    /** "Share receipt" of a fuelling summary: the receipt's code (and its PDF library) loads with the first one. */
+    const shareReceipt = async (facts: ReceiptFacts) =>
+      (await import('../reports/receipt')).shareFuellingReceipt(core, facts);
     const cards = new AreaSlot(async () => (await import('../cards/area')).buildCards(core));
     this.slots = {
       cards,
@@ -66,7 +70,7 @@ export class AreaServices {
       }),
       codes: new AreaSlot(async () => {
         const [{ buildCodes }, built] = await Promise.all([import('../codes/area'), cards.load()]);
-        return buildCodes(core, { cards: built, account: eager.account });
+        return buildCodes(core, { cards: built, account: eager.account, shareReceipt });
       }),
       settings: new AreaSlot(async () =>
         (await import('../settings/area')).buildSettings(core, {
@@ -79,7 +83,7 @@ export class AreaServices {
       alerts: new AreaSlot(async () => (await import('../alerts/area')).buildAlerts(core)),
       pump: new AreaSlot(async () => {
         const [{ buildPump }, built] = await Promise.all([import('../pump/area'), cards.load()]);
-        return buildPump(core, built.carte, built.searchListDeps, () => eager.account.codesProtection());
+        return buildPump(core, built.carte, built.searchListDeps, () => eager.account.codesProtection(), shareReceipt);
       }),
     };
   }

@@ -8,6 +8,8 @@ export interface CachedList<I = unknown> {
    * to the list that stored them.
    */
   owner: string;
+  /** The search model the list was found with, so that a restored list can still say what it shows. */
+  model?: unknown;
 }
 
 export interface SlotOptions {

@@ -111,6 +111,25 @@ describe('a search list', () => {
     expect(s.be.search).toHaveBeenCalledOnce();
   });
 
+  it('tells the model of the search on display, also of a list restored from the cache', async () => {
+    const s = setup();
+    const first = s.make();
+    first.start();
+    expect(first.shownModel).toBeNull();
+    first.state.form.q = 'abc';
+    void first.search();
+    // Until its answer comes, the list on display is not yet the new search's.
+    expect(first.shownModel).toBeNull();
+    await s.be.pending[0].answer(page(['1'], true));
+    expect(first.shownModel).toEqual({ q: 'abc' });
+    first.state.form.q = 'typed, not searched';
+    expect(first.shownModel).toEqual({ q: 'abc' });
+
+    const back = s.make();
+    back.start();
+    expect(back.shownModel).toEqual({ q: 'abc' });
+  });
+
   it('keeps its slot across navigations only when asked to', async () => {
     for (const keepOnNavigation of [false, true]) {
       const s = setup({ cache: { slot: 'autistiResults', owner: 'elenco@2', keepOnNavigation } });

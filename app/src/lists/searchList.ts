@@ -116,6 +116,8 @@ export class SearchList<M extends SearchModel, I> {
 
   /** The search on display; none before the first answer and after a restore, which therefore never pages. */
   private paging: Paging<M> | null = null;
+  /** The model of a list restored from the cache, when the cache kept it. */
+  private restoredModel: M | null = null;
   /** Counts the searches run; an answer counts only if no search was run after its request. */
   private run = 0;
   private started = false;
@@ -150,7 +152,8 @@ export class SearchList<M extends SearchModel, I> {
     if (entry.noResultsRow) this.state.searched = true;
     const cached = this.cached();
     if (cached) {
-      this.state.items = cached;
+      this.state.items = cached.items;
+      this.restoredModel = (cached.model as M | undefined) ?? null;
       this.state.restored = true;
     } else if (entry.searchNow) {
       this.state.searched = true;
@@ -230,6 +233,11 @@ export class SearchList<M extends SearchModel, I> {
     return true;
   }
 
+  /** The model of the search whose results are on display (also of a list restored from the cache); null before. */
+  get shownModel(): M | null {
+    return this.paging ? { ...this.paging.model } : this.restoredModel && { ...this.restoredModel };
+  }
+
   /** The first displayed entry that matches. */
   find(match: (item: I) => boolean): I | undefined {
     return this.state.items.find(match);
@@ -257,10 +265,10 @@ export class SearchList<M extends SearchModel, I> {
     this.store();
   }
 
-  private cached(): I[] | null {
+  private cached(): { items: I[]; model?: unknown } | null {
     const slot = this.o.cache;
     const list = slot ? this.d.cache.get<I>(slot.slot) : null;
-    return list && slot && list.owner === slot.owner && Array.isArray(list.items) ? list.items : null;
+    return list && slot && list.owner === slot.owner && Array.isArray(list.items) ? list : null;
   }
 
   private store(): void {
@@ -268,7 +276,7 @@ export class SearchList<M extends SearchModel, I> {
     if (!slot || !this.paging) return;
     this.d.cache.set(
       slot.slot,
-      { items: this.state.items, pageCount: this.paging.nextPage, owner: slot.owner },
+      { items: this.state.items, pageCount: this.paging.nextPage, owner: slot.owner, model: this.paging.model },
       { keepOnNavigation: slot.keepOnNavigation },
     );
   }

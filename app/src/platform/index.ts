@@ -24,6 +24,7 @@ import { MapOnFirstNeed } from './mapOnFirstNeed';
 import type { PumpSdk } from './pumpSdk';
 import { onFirstNeed } from './onFirstNeed';
 import type { AudioRecorder } from './recorder';
+import { WebShare, type Share } from './share';
 
 /** Every device facility the app uses, built once by `createDevice`. */
 export interface Device {
@@ -45,6 +46,8 @@ export interface Device {
   readonly files: Files;
   /** Documents kept on the phone (the app's storage and the public downloads folder); none in a browser. */
   readonly downloads: Downloads;
+  /** The share sheet for files the app makes (a receipt, an export); a download where a browser has none. */
+  readonly share: Share;
   readonly keychain: Keychain;
   readonly push: PushMessaging;
   /** The installable web app's service worker (browsers); nothing on phones. */
@@ -127,6 +130,7 @@ function createBrowser(options: DeviceOptions): Device {
     browser: sim.browser,
     files: sim.files,
     downloads: new NoDownloads(),
+    share: new WebShare(),
     keychain: sim.keychain,
     push: sim.push,
     // A built app only: development serves its files fresh.
@@ -152,6 +156,7 @@ export type { Browser, BrowserOptions } from './browser';
 export type { DeviceFacts, DeviceInfo, PlatformName } from './deviceInfo';
 export { deviceIdentifier } from './deviceInfo';
 export type { Downloads } from './downloads';
+export type { Share, SharedFile, ShareOutcome } from './share';
 export { FilesError, type Files } from './files';
 export { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './http';
 export { KeychainError, type BiometricStatus, type BiometryType, type Keychain } from './keychain';

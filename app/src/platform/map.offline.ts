@@ -128,6 +128,7 @@ class OfflineMap implements MapHandle {
     box.append(content);
     this.layer.append(box);
     this.info = { element: box, marker };
+    this.reveal(marker);
     this.positionInfo();
     // The content is drawn after this call and may grow later (a message under the microphone): each time the
     // window takes its size, the map moves it whole onto the screen.
@@ -135,6 +136,18 @@ class OfflineMap implements MapHandle {
     const resize = new ResizeObserver(() => this.panToInfo());
     resize.observe(box);
     this.info.resize = resize;
+  }
+
+  /** Moves a pin that lies outside the view into it, low enough for its window to fit above (as online maps pan). */
+  private reveal(marker: MapMarker): void {
+    const anchor = this.placed.find((p) => p.marker.id === marker.id);
+    if (!anchor) return;
+    const { x, y } = this.point(anchor.options.position);
+    const w = this.root.clientWidth || 360;
+    const h = this.root.clientHeight || 480;
+    if (x >= 24 && x <= w - 24 && y >= 48 && y <= h - 8) return;
+    this.offset = { x: this.offset.x + w / 2 - x, y: this.offset.y + h * 0.8 - y };
+    this.redraw();
   }
 
   closeInfoWindows(): void {

@@ -13,6 +13,7 @@ import { CapacitorLiveUpdate } from './capacitor/liveUpdate';
 import { CapacitorLocalNotifications } from './capacitor/localNotifications';
 import { PreferencesNativeStore } from './capacitor/nativeStore';
 import { CapacitorPush } from './capacitor/push';
+import { CapacitorShare } from './capacitor/share';
 import { CapacitorSystemBars } from './capacitor/systemBars';
 import { NoOfflineApp } from './offlineApp';
 import { WebConnectivity } from './connectivity';
@@ -43,6 +44,7 @@ export function createPhone(options: DeviceOptions = {}): Device {
     browser: new CapacitorBrowser(),
     files: new CapacitorFiles(),
     downloads: new CapacitorDownloads(),
+    share: new CapacitorShare(),
     keychain: new CapacitorKeychain(),
     push: new CapacitorPush(),
     // The app's files are on the phone; live updates bring new pages.

@@ -33,6 +33,9 @@ function setup(params: Record<string, unknown> = { preAuth: JSON.stringify(PRE_A
     back: vi.fn(),
     trackView: vi.fn(),
     setMenuDrag: vi.fn(),
+    shareReceipt: vi.fn(async () => 'shared'),
+    plateOf: (pan) => (pan === '700' ? 'FT482KD' : null),
+    now: () => new Date(2026, 4, 11, 9, 30),
   };
   const ctrl = new ZIdoErogazioneCtrl(d, params);
   const toForeground = () => resume.forEach((h) => h());
@@ -76,6 +79,27 @@ describe('the status checks', () => {
     expect(s.sdk.paymentStatus).toHaveBeenCalledTimes(2);
     s.ctrl.closeSummary();
     expect(s.d.goto).toHaveBeenCalledWith('private-dashboard');
+  });
+
+  it('"Share receipt" of the summary hands over the fuelling as the app saw it end', async () => {
+    const s = setup();
+    s.ctrl.start();
+    await run(0);
+    status(s, { status: 'CEROG', erogazioneInCorso: false, erogazioneCompletata: true, amount: 71.78, volume: 42.5 });
+    await run(5000);
+    await s.ctrl.shareReceipt();
+    expect(s.d.shareReceipt).toHaveBeenCalledWith({
+      station: 'Via Roma 1, MILANO (MI)',
+      when: '11/05/2026 09:30',
+      pump: '3',
+      litres: 42.5,
+      unitPrice: 71.78 / 42.5,
+      amount: 71.78,
+      card: '700',
+      plate: 'FT482KD',
+      number: 'tx-1',
+    });
+    expect(s.ctrl.state.sharing).toBe(false);
   });
 
   it('the back key on the summary leads to the dashboard as its Ok does, instead of leaving a finished screen', async () => {

@@ -1,7 +1,9 @@
 import type { ScreenName } from '../composition/screens';
 import { reactive } from 'vue';
+import { formatDate } from '../core/format';
 import { log } from '../core/log';
 import type { PaymentRecord, PreAuth, PumpSdk } from '../platform/pumpSdk';
+import type { ReceiptFacts } from '../reports/receipt';
 import { failureKey, jsonParam, warn, type Warn } from './sdkCalls';
 
 export interface ErogazioneDeps extends Warn {
@@ -19,6 +21,11 @@ export interface ErogazioneDeps extends Warn {
   back(): void;
   trackView(name: string): void;
   setMenuDrag(enabled: boolean): void;
+  /** "Share receipt" of the summary: the PDF made and handed to the share sheet. */
+  shareReceipt(facts: ReceiptFacts): Promise<unknown>;
+  /** The plate of a card, when the app knows it. */
+  plateOf(pan: string): string | null;
+  now(): Date;
 }
 
 export interface ErogazioneParams {
@@ -45,9 +52,13 @@ export class ZIdoErogazioneCtrl {
     resumed: false,
     aborting: false,
     summary: false,
+    /** While "Share receipt" makes and hands over its PDF. */
+    sharing: false,
   });
   readonly pan: string;
   private timer: Timer | null = null;
+  /** When the app saw the fuelling completed: the receipt's time. */
+  private completedAt: Date | null = null;
   private starting = false;
   private ended = false;
   private endings: (() => void)[] = [];
@@ -173,7 +184,37 @@ export class ZIdoErogazioneCtrl {
   }
 
   private showSummary(): void {
+    this.completedAt ??= this.d.now();
     this.state.summary = true;
+  }
+
+  /**
+   * "Share receipt" of a completed fuelling: its station, the time the app saw it end, the pump, litres, the price
+   * per litre (amount by litres), the amount, card and plate, and the payment's transaction number.
+   */
+  async shareReceipt(): Promise<void> {
+    const r = this.state.record;
+    if (this.state.sharing) return;
+    this.state.sharing = true;
+    const pan = r.pan ?? this.pan;
+    const s = r.puntoVendita;
+    const town = [s?.localita, s?.provincia ? `(${s.provincia})` : ''].filter(Boolean).join(' ');
+    const litres = typeof r.volume === 'number' ? r.volume : null;
+    try {
+      await this.d.shareReceipt({
+        station: [s?.indirizzo, town].filter(Boolean).join(', '),
+        when: formatDate(this.completedAt ?? this.d.now(), 'dd/MM/yyyy HH:mm'),
+        pump: r.fuelingpointId === undefined ? '' : String(r.fuelingpointId),
+        litres,
+        unitPrice: litres && typeof r.amount === 'number' ? r.amount / litres : null,
+        amount: r.amount,
+        card: pan,
+        plate: this.d.plateOf(pan),
+        number: r.txId ?? '',
+      });
+    } finally {
+      this.state.sharing = false;
+    }
   }
 
   /** "Ok" of the summary. */

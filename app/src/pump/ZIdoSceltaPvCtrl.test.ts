@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUi, settle } from '../core/ui.fake';
 import { PositionError } from '../platform/geolocation';
 import { FakeMap, fakeSdk, station, t } from './pump.fake';
-import { PIN_IMAGES, infoWindowTexts } from './stations';
+import type { Station } from '../platform/pumpSdk';
+import { PIN_IMAGES, distanceText, infoWindowTexts } from './stations';
 import { ZIdoSceltaPvCtrl, readinessText, type SceltaPvDeps } from './ZIdoSceltaPvCtrl';
 import type { VoiceSearch } from './VoiceSearch';
 
@@ -53,6 +54,7 @@ function setup(env = 'prod') {
     },
     readiness: vi.fn(async () => ({ blocked: false, residual: 120 })),
     voice,
+    openExternal: vi.fn(),
   };
   const ctrl = new ZIdoSceltaPvCtrl(d, '700123');
   const start = async () => {
@@ -303,6 +305,66 @@ describe('stations', () => {
     expect(s.d.setMenuDrag).toHaveBeenLastCalledWith(true);
     expect(s.resume).toHaveLength(0);
     expect(s.deviceResume).toHaveLength(0);
+  });
+});
+
+describe('the station list', () => {
+  async function placed(values: Station[]) {
+    const s = setup();
+    s.sdk.pvAround.mockResolvedValue({ values });
+    await s.start();
+    s.maps[0].layOut();
+    await settle();
+    return s;
+  }
+  // The device stands at 41.9, 12.5; 0.01 degrees of latitude are about 1.1 km.
+  const far = station('far', 'AUTOMAT', { latitudine: 41.93, longitudine: 12.5 });
+  const near = station('near', 'PRESIDIATO', { latitudine: 41.9009, longitudine: 12.5 });
+  const middle = station('middle', 'AUTOMAT', { latitudine: 41.9, longitudine: 12.512 });
+  const lost = station('lost', 'AUTOMAT', { latitudine: Number.NaN });
+
+  it('lists the stations of the same answer nearest first, those without a position last', async () => {
+    const s = await placed([far, lost, near, middle]);
+    const rows = s.ctrl.listed();
+    expect(rows.map((r) => r.station.codice)).toEqual(['near', 'middle', 'far', 'lost']);
+    expect(rows.map((r) => (r.distance === null ? null : distanceText(r.distance)))).toEqual([
+      '100\u00a0m',
+      '990\u00a0m',
+      '3,3\u00a0km',
+      null,
+    ]);
+  });
+
+  it('a row opens the window at its own pin, as the pin does', async () => {
+    const s = await placed([far, near]);
+    // The rows come from the reactive state, as the view reads them.
+    s.ctrl.chooseFromList(s.ctrl.listed()[0].station);
+    const nearPin = s.maps[0].pins.find((p) => p.title.includes(near.indirizzo) && p.position.lat === near.latitudine);
+    expect(s.maps[0].openWindows.map((m) => m.id)).toEqual([nearPin!.id]);
+    expect(s.ctrl.state.openStation?.codice).toBe('near');
+    expect(s.ctrl.voice.checkMicrophone).toHaveBeenCalled();
+  });
+
+  it('a new map starts the list anew', async () => {
+    const s = await placed([far, near]);
+    s.sdk.pvAround.mockResolvedValue({ values: [middle] });
+    s.resume.forEach((h) => h());
+    await settle();
+    s.maps[1].layOut();
+    await settle();
+    expect(s.ctrl.listed().map((r) => r.station.codice)).toEqual(['middle']);
+  });
+
+  it.each([
+    [{ latitudine: 45.46, longitudine: 9.19 }, 'https://www.google.com/maps/dir/?api=1&destination=45.46%2C9.19'],
+    [
+      { latitudine: Number.NaN, indirizzo: 'Via Po 3', localita: 'TORINO', provincia: 'TO' },
+      'https://www.google.com/maps/dir/?api=1&destination=Via%20Po%203%2C%20TORINO%2C%20TO',
+    ],
+  ])('"Directions" hands %o to the device as %s', async (where, url) => {
+    const s = await placed([near]);
+    s.ctrl.directions(station('x', 'AUTOMAT', where));
+    expect(s.d.openExternal).toHaveBeenCalledWith(url);
   });
 });
 

@@ -1,10 +1,10 @@
 import type { ScreenName } from '../composition/screens';
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { log } from '../core/log';
 import { PositionError, POSITION_TIMEOUT, type Geolocation, type Position } from '../platform/geolocation';
 import type { LatLng, MapHandle, MapMarker } from '../platform/map';
 import type { PumpSdk, Station } from '../platform/pumpSdk';
-import { pinImage, sampleStations, isAutomated } from './stations';
+import { directionsUrl, isAutomated, nearestFirst, pinImage, sampleStations, type ListedStation } from './stations';
 import { warn, type Warn } from './sdkCalls';
 import type { VoiceSearch } from './VoiceSearch';
 
@@ -59,6 +59,8 @@ export interface SceltaPvDeps extends Warn {
   /** The card's state and balance; null when they cannot be had. */
   readiness(pan: string): Promise<Readiness | null>;
   voice: VoiceSearch;
+  /** Hands an address to the device (its maps app, or a browser tab). */
+  openExternal(url: string): void;
 }
 
 /**
@@ -73,7 +75,13 @@ export class ZIdoSceltaPvCtrl {
     /** The station whose info window is open. */
     openStation: null as Station | null,
     readiness: null as Readiness | null,
+    /** The map's centre, from which the list measures distances; null until the map is set up. */
+    centre: null as LatLng | null,
+    /** What a phone shows: the map or the list of the same stations (a tablet shows both). */
+    view: 'map' as 'map' | 'list',
   });
+  /** The pin of each placed station, so that a row of the list opens the same window as its pin. */
+  private pins = new Map<Station, MapMarker>();
   private map: MapHandle | null = null;
   private run = 0;
   private ended = false;
@@ -210,6 +218,8 @@ export class ZIdoSceltaPvCtrl {
     this.map?.destroy();
     this.state.openStation = null;
     this.state.stations = [];
+    this.pins.clear();
+    this.state.centre = center;
     const map = this.createMap!(center, this.d.config.defaultZoom);
     this.map = map;
     map.onFirstLayout(() => void this.placeAround(map, center, run));
@@ -240,6 +250,7 @@ export class ZIdoSceltaPvCtrl {
   private place(map: MapHandle, stations: Station[]): void {
     this.closeAll();
     this.state.stations = stations;
+    this.pins.clear();
     for (const station of stations) {
       const marker: MapMarker = map.addMarker({
         position: { lat: station.latitudine, lng: station.longitudine },
@@ -251,7 +262,24 @@ export class ZIdoSceltaPvCtrl {
         drop: true,
         onTap: () => this.tapPin(station, marker),
       });
+      this.pins.set(station, marker);
     }
+  }
+
+  /** The placed stations nearest the map's centre first, with their distances. */
+  listed(): ListedStation[] {
+    return this.state.centre ? nearestFirst(this.state.stations, this.state.centre) : [];
+  }
+
+  /** A row of the list tapped: the station's window opens at its pin, as a tap on the pin does. */
+  chooseFromList(station: Station): void {
+    const marker = this.pins.get(toRaw(station));
+    if (marker) this.tapPin(station, marker);
+  }
+
+  /** "Directions": the station handed to the device's maps. */
+  directions(station: Station): void {
+    this.d.openExternal(directionsUrl(station));
   }
 
   /** A pin tapped: its station's window opens, every other one closes. */

@@ -5,6 +5,7 @@ import type { CarteService } from '../cards/CarteService';
 import { log } from '../core/log';
 import type { SearchListDeps } from '../lists/searchList';
 import type { LatLng } from '../platform/map';
+import type { ReceiptFacts } from '../reports/receipt';
 import { FavouritePayments } from './favourites';
 import { SpeechService } from './SpeechService';
 import { VoiceSearch } from './VoiceSearch';
@@ -33,6 +34,8 @@ export function buildPump(
   listDeps: SearchListDeps,
   /** A fresh biometric confirmation of pump unlocks, one per pump list. */
   codesProtection: () => CodesProtection,
+  /** "Share receipt" of a fuelling summary. */
+  shareReceipt: (facts: ReceiptFacts) => Promise<unknown>,
 ): PumpArea {
   const { device, config, store, ui, nav, lifecycle } = core;
   const t = (key: string, values?: Record<string, unknown>) => core.t(key, values);
@@ -95,6 +98,8 @@ export function buildPump(
           onDeviceResume: (handler) => device.lifecycle.onResume(handler),
           readiness,
           voice,
+          openExternal: (url) =>
+            void device.browser.open(url).catch((e: unknown) => log.warn('directions not opened', e)),
         },
         pan,
       );
@@ -137,6 +142,9 @@ export function buildPump(
           back,
           trackView,
           setMenuDrag,
+          shareReceipt,
+          plateOf: (pan) => (carte.currentCard?.pan === pan ? (carte.currentCard.targa ?? null) : null),
+          now: () => new Date(core.clock.now()),
         },
         params,
       ),

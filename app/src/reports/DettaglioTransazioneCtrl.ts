@@ -1,6 +1,8 @@
 import { formatCurrency, formatDate, formatNumber } from '../core/format';
 import type { Profile } from '../core/profile';
 import { escapeHtml } from '../core/sanitize';
+import { reactive } from 'vue';
+import { shareReceipt, transactionReceipt, type ReceiptSharingDeps } from './receipt';
 import type { Transaction } from './transactions';
 
 /** The local-store key the list hands the opened transaction over under. */
@@ -74,22 +76,43 @@ export interface DettaglioTransazioneDeps {
   retrieve<T>(key: string): T | null;
   profile(): Profile;
   trackView(name: string): void;
-  t(key: string): string;
+  t(key: string, values?: Record<string, unknown>): string;
+  /** "Share receipt": the share sheet and the popups. */
+  receipts: Omit<ReceiptSharingDeps, 't'>;
+  now(): Date;
+  /** The display language's tag, the receipt's language. */
+  language(): string;
 }
 
 /** The transaction detail: the record the list stored, with its prices. */
 export class DettaglioTransazioneCtrl {
   detail: TransactionDetail | null = null;
+  readonly state = reactive({ sharing: false });
+  private record: Transaction | null = null;
 
   constructor(private readonly d: DettaglioTransazioneDeps) {}
 
   start(): void {
     this.d.trackView('dettaglio transazione');
     const record = this.d.retrieve<Transaction>(DETAIL_KEY);
-    this.detail =
-      record && typeof record === 'object'
-        ? transactionDetail(record, !!this.d.profile().abilitatoVisualizzaSconto)
-        : null;
+    this.record = record && typeof record === 'object' ? record : null;
+    this.detail = this.record ? transactionDetail(this.record, !!this.d.profile().abilitatoVisualizzaSconto) : null;
+  }
+
+  /** "Share receipt": a one-page PDF of this transaction made on the device, handed to the share sheet. */
+  async shareReceipt(): Promise<void> {
+    const { d } = this;
+    if (!this.record || this.state.sharing) return;
+    this.state.sharing = true;
+    try {
+      const discount = !!d.profile().abilitatoVisualizzaSconto;
+      await shareReceipt(
+        { ...d.receipts, t: d.t },
+        transactionReceipt(this.record, discount, d.t, d.now(), d.language()),
+      );
+    } finally {
+      this.state.sharing = false;
+    }
   }
 
   /** "Transaction" and the transaction's number, as the screen's rich-text title: the number shows as it came. */

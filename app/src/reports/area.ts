@@ -5,6 +5,7 @@ import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
 import type { FattureCtrlDeps } from './FattureCtrl';
 import { FattureService } from './FattureService';
 import { InvoicePdf } from './invoicePdf';
+import type { TransactionExportDeps } from './TransactionExport';
 import type { TransazioniCtrlDeps } from './TransazioniCtrl';
 import { TransazioniService } from './TransazioniService';
 
@@ -15,6 +16,8 @@ export interface ReportsArea {
   /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
   listDeps(): TransazioniCtrlDeps;
   detailDeps(): DettaglioTransazioneDeps;
+  /** What the transactions' CSV export needs. */
+  exportDeps(): TransactionExportDeps;
   invoiceDeps(): FattureCtrlDeps;
   spendingDeps(): CardSpendingDeps;
 }
@@ -50,6 +53,18 @@ export function buildReports(core: CoreServices): ReportsArea {
       store: (key, value) => core.store.store(key, value),
       open: (screen) => void core.nav.open(screen),
     }),
+    exportDeps: () => ({
+      search: (model, page) => transazioni.ricerca(model, page, { overlay: false }),
+      csv: async () => {
+        const { transactionsCsv } = await import('./transactionsCsv');
+        const discount = !!core.store.getCurrentUser().abilitatoVisualizzaSconto;
+        return (rows) => transactionsCsv(rows, (key) => core.t(key), discount);
+      },
+      share: core.device.share,
+      ui: core.ui,
+      t: (key, values) => core.t(key, values),
+      now: () => new Date(core.clock.now()),
+    }),
     invoiceDeps: () => ({ ...listScreenDeps(core), fatture, now: () => new Date(core.clock.now()) }),
     spendingDeps: () => ({
       transazioni,
@@ -61,7 +76,10 @@ export function buildReports(core: CoreServices): ReportsArea {
       retrieve: (key) => core.store.retrieve(key),
       profile: () => core.store.getCurrentUser(),
       trackView: (name) => core.trackView(name),
-      t: (key) => core.t(key),
+      t: (key, values) => core.t(key, values),
+      receipts: { share: core.device.share, ui: core.ui },
+      now: () => new Date(core.clock.now()),
+      language: () => core.i18n.language.value,
     }),
   };
 }

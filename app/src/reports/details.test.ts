@@ -2,6 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { DettaglioAlertCtrl } from '../alerts/DettaglioAlertCtrl';
 import { DettaglioTransazioneCtrl } from './DettaglioTransazioneCtrl';
 
+/** The receipt's needs, unused by these cases. */
+const SHARING = {
+  receipts: { share: { shareFile: vi.fn() }, ui: { alert: vi.fn() } },
+  now: () => new Date(0),
+  language: () => 'en',
+};
+
 const stored =
   (records: Record<string, unknown>) =>
   <T>(key: string) =>
@@ -16,6 +23,7 @@ describe('detail screens read the record the list stored', () => {
       profile: () => ({ abilitatoVisualizzaSconto: discount }),
       trackView,
       t: (key: string) => (key === 'transazione-title' ? 'Transaction' : key),
+      ...SHARING,
     });
     const ctrl = new DettaglioTransazioneCtrl(deps(true));
     ctrl.start();
@@ -33,6 +41,7 @@ describe('detail screens read the record the list stored', () => {
       profile: () => ({}),
       trackView: vi.fn(),
       t: (key) => (key === 'transazione-title' ? 'Transaction' : key),
+      ...SHARING,
     });
     ctrl.start();
     expect(ctrl.title).toBe('Transaction &lt;img src=x onerror=alert(1)&gt;&amp;amp;');
@@ -44,6 +53,7 @@ describe('detail screens read the record the list stored', () => {
       profile: () => ({}),
       trackView: vi.fn(),
       t: (k) => k,
+      ...SHARING,
     });
     ctrl.start();
     expect(ctrl.detail).toBeNull();

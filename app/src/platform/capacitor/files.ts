@@ -7,7 +7,7 @@ const opener = lazyPlugin(() => import('@capawesome-team/capacitor-file-opener')
 const browser = lazyPlugin(() => import('@capacitor/browser').then((m) => m.Browser));
 
 /** Base64 of binary data, in slices so that large documents do not overflow the argument list. */
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
