@@ -1,6 +1,9 @@
 import type { Tables } from '../../area.js';
 
-/** The account area's tables. */
+/**
+ * Companies, their customers (billing codes) and users, sessions and their SDK tokens, the companies' registry
+ * data and delivery addresses, the mains a user may act for, password resets.
+ */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS companies (

@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The alerts area's tables. */
+/** Alerts and alerts by card, raised from the transactions. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS alerts (

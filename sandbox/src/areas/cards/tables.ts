@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The cards area's tables. */
+/** The cards, by company and by customer. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS cards (

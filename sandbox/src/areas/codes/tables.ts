@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The codes area's tables. */
+/** The payment codes of the cards. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS payment_codes (

@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The loyalty area's tables. */
+/** The incentive programme of each company: accepted terms, balances, movements, rewards. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS loyalty_terms (

@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The mail area's tables. */
+/** The mail outbox. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS outbox (

@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The messages area's tables. */
+/** The users' messages. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS messages (

@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The pins area's tables. */
+/** Drivers, sealed PINs, the PIN history and the pending PIN requests. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS drivers (

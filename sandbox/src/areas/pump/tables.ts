@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The pump area's tables. */
+/** The pump payment service's requests and payments. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS pump_requests (

@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The push area's tables. */
+/** The push server's devices and the opened-notification reports. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS push_devices (

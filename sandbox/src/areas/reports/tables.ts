@@ -1,6 +1,6 @@
 import type { Tables } from '../../area.js';
 
-/** The reports area's tables. */
+/** Fuel transactions and invoices. */
 export const TABLES: Tables = {
   schema: `
 CREATE TABLE IF NOT EXISTS transactions (
