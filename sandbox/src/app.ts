@@ -1,36 +1,15 @@
 import formbody from '@fastify/formbody';
-import { ROOT_PREFIXES } from 'ventora-contract';
 import Fastify, { type FastifyInstance } from 'fastify';
-import accountRoutes from './areas/account/routes.js';
-import { LoginThrottle } from './areas/account/throttle.js';
-import { RateLimits } from './rate-limit.js';
-import alertRoutes from './areas/alerts/routes.js';
-import cardRoutes from './areas/cards/routes.js';
-import codeRoutes from './areas/codes/routes.js';
-import tillRoutes from './areas/codes/till-routes.js';
-import reportRoutes from './areas/reports/routes.js';
-import controlRoutes from './areas/control/routes.js';
-import { Faults } from './areas/control/faults.js';
-import messageRoutes from './areas/messages/routes.js';
-import messagingRoutes from './areas/push/messaging-routes.js';
-import pushRoutes from './areas/push/routes.js';
-import pinRoutes from './areas/pins/routes.js';
-import { PushStreams } from './areas/push/streams.js';
+import type { AreaSettings } from './area.js';
+import { AREAS } from './areas/index.js';
 import { createClock, type Clock } from './clock.js';
 import { CONTRACT_VERSION } from './contract-version.js';
-import openapi from './plugins/openapi.js';
+import areas from './plugins/areas.js';
 import { controlGuard } from './plugins/control-guard.js';
-import repositories from './plugins/repositories.js';
+import openapi from './plugins/openapi.js';
 import requestLog, { loggerOptions, type LogMode } from './plugins/request-log.js';
 import session from './plugins/session.js';
 import staticApp from './plugins/static-app.js';
-import stationRoutes from './areas/stations/routes.js';
-import profileRoutes from './areas/account/profile-routes.js';
-import loyaltyRoutes, { loyaltyPages } from './areas/loyalty/routes.js';
-import outboxRoutes from './areas/mail/outbox-routes.js';
-import pumpRoutes, { speechRoutes } from './areas/pump/routes.js';
-import pumpControlRoutes from './areas/pump/control-routes.js';
-import { PumpControl } from './areas/pump/control.js';
 
 export interface AppOptions {
   /** SQLite database file (or ":memory:"). */
@@ -67,46 +46,38 @@ export interface AppOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    faults: Faults;
     /** The backend's one clock: sessions, codes, PINs, reports, the seed and the request log read it. */
     clock: Clock;
-    pushStreams: PushStreams;
-    pumpControl: PumpControl;
   }
 }
 
+/**
+ * Builds the sandbox: external plugins, then app plugins (the areas' database, repositories and services, the
+ * session hook), then routes (every area's, its control part behind the guard, the built app last). The areas are
+ * the folders under `src/areas/`, listed in `src/areas/index.ts`.
+ */
 export function buildApp(options: AppOptions): FastifyInstance {
   // Closing ends every connection, also idle ones a client opened ahead and the hung or streaming ones.
   const log = options.log ?? 'off';
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true });
   const clock = createClock(options.startAt, options.now);
-  const now = clock.now;
-  const loginThrottle = new LoginThrottle(now);
-  const rateLimits = new RateLimits(now);
+  const settings: AreaSettings = { secret: options.secret, publicUrl: options.publicUrl, control: options.control };
   app.decorate('clock', clock);
 
   // External plugins; the OpenAPI document collects the contract routes registered after it.
   app.register(formbody);
-  app.register(requestLog, { mode: log, write: options.logLine, now });
+  app.register(requestLog, { mode: log, write: options.logLine, now: clock.now });
   app.register(openapi, { version: CONTRACT_VERSION });
 
-  // App plugins: database and repositories, the session hook, push streams, faults.
-  app.register(repositories, {
+  // App plugins: the database with every area's tables and repositories, each area's services, the session hook.
+  app.register(areas, {
+    ...settings,
     dbPath: options.dbPath,
-    secret: options.secret,
     reset: options.reset ?? false,
     empty: options.empty,
     clock,
   });
-  app.register(session, { pushApiKey: options.pushApiKey, now });
-  app.decorate('pushStreams', new PushStreams());
-  app.decorate('faults', new Faults());
-  app.decorate('pumpControl', new PumpControl());
-  if (options.control) app.addHook('onRequest', app.faults.hook);
-  app.addHook('preClose', async () => {
-    app.faults.releaseHanging();
-    app.pushStreams.closeAll();
-  });
+  app.register(session, { pushApiKey: options.pushApiKey, now: clock.now });
 
   // Headers every answer carries: no type sniffing, no referrer, never shown in a frame.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -116,45 +87,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return payload;
   });
 
-  // Routes.
-  app.register(
-    async (api) => {
-      await api.register(accountRoutes, { secret: options.secret, throttle: loginThrottle, now });
-      await api.register(messageRoutes);
-      await api.register(cardRoutes);
-      await api.register(codeRoutes, { now });
-      await api.register(profileRoutes, { publicUrl: options.publicUrl, now, throttle: loginThrottle, rateLimits });
-      await api.register(loyaltyRoutes, { publicUrl: options.publicUrl });
-      await api.register(pinRoutes, { secret: options.secret, throttle: loginThrottle });
-      await api.register(reportRoutes);
-      await api.register(alertRoutes);
-    },
-    { prefix: ROOT_PREFIXES.api },
-  );
-  app.register(pushRoutes, { prefix: ROOT_PREFIXES.push, now });
-  app.register(pumpRoutes, { prefix: ROOT_PREFIXES.pump, control: app.pumpControl, rateLimits, now });
-  app.register(speechRoutes, { control: app.pumpControl, rateLimits });
-  app.register(stationRoutes);
-  app.register(loyaltyPages);
+  // Routes: each area's, then the control API below /sandbox (only with the control switch), then the built app.
+  for (const area of AREAS) if (area.routes) app.register(area.routes, settings);
   if (options.control) {
-    app.register(async (control) => {
-      control.addHook('onRequest', controlGuard(options.publicUrl));
-      await control.register(controlRoutes, {
-        prefix: '/sandbox',
-        reset: () => {
-          app.reseed();
-          app.faults.clear();
-          loginThrottle.clear();
-          rateLimits.clear();
-          app.pushStreams.closeAll();
-          app.pumpControl.clear();
-        },
-      });
-      await control.register(pumpControlRoutes, { prefix: '/sandbox/pump', control: app.pumpControl });
-      await control.register(messagingRoutes, { prefix: '/sandbox/push' });
-      await control.register(tillRoutes, { prefix: '/sandbox/till', now });
-      await control.register(outboxRoutes, { prefix: '/sandbox' });
-    });
+    app.register(
+      async (control) => {
+        control.addHook('onRequest', controlGuard(options.publicUrl));
+        for (const area of AREAS) if (area.control) await control.register(area.control, settings);
+      },
+      { prefix: '/sandbox' },
+    );
   }
   app.register(staticApp, { staticDir: options.staticDir });
 

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo.js';
 import type { LogMode } from './plugins/request-log.js';
 import { OPENAPI_PATH } from './plugins/openapi.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { banner, NOTES } from '../src/banner.js';
-import { DEMO_ACCOUNTS } from '../src/seed.js';
+import { DEMO_ACCOUNTS } from '../src/demo.js';
 
 describe('the start-up banner', () => {
   const lines = (reset: boolean) => banner('http://127.0.0.1:8100', { control: true, log: 'short', reset }).split('\n');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createClock, parseInstant } from '../src/clock.js';
+import { AREA_TABLES } from '../src/areas/index.js';
 import { openDb } from '../src/db.js';
 import { seed } from '../src/seed.js';
 import { readSettings } from '../src/settings.js';
@@ -67,7 +68,7 @@ describe('the control API of the clock', () => {
 
 describe('the demo data around its day', () => {
   const dataOn = (instant: string) => {
-    const db = openDb(':memory:');
+    const db = openDb(':memory:', AREA_TABLES);
     seed(db, new Date(instant));
     const day = instant.slice(0, 10);
     const year = Number(instant.slice(0, 4));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
-import { ENDPOINTS, type Endpoint } from 'ventora-contract';
+import { ENDPOINTS, SPEECH_LIMITS, type Endpoint } from 'ventora-contract';
 import { WRONG_SHAPE_BODY } from '../src/areas/control/faults.js';
 import { build, login, post } from './helper.js';
 
@@ -126,6 +126,23 @@ describe('control', () => {
     expect(fresh.authError).toBeNull();
     const [again] = (await post(app, '/api/mobile/carte', { token: fresh.authToken, pan: card.pan })).json().content;
     expect(again).toEqual(card);
+  });
+
+  it('clears what the areas keep besides the data: pump refusals, the speech answer, the rate limits', async () => {
+    const speak = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/public/speechToText',
+        payload: { audioBase64: 'data:audio/wav;base64,UklGRg==' },
+      });
+    await app.inject({ method: 'POST', url: '/sandbox/pump/refusals', payload: { stage: 'start', code: '1125' } });
+    await app.inject({ method: 'POST', url: '/sandbox/pump/speech', payload: { text: '7' } });
+    for (let i = 0; i < SPEECH_LIMITS.perMinute; i++) expect((await speak()).json()).toEqual({ value: '7' });
+    expect((await speak()).statusCode).toBe(429);
+
+    await app.inject({ method: 'POST', url: '/sandbox/reset' });
+    expect((await app.inject('/sandbox/pump/refusals')).json()).toEqual({ refusals: [] });
+    expect((await speak()).json()).toEqual({ value: '1' });
   });
 
   it('is absent unless switched on', async () => {

@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { AREA_TABLES } from '../src/areas/index.js';
 import { openDb } from '../src/db.js';
 import { signJws } from '../src/jws.js';
-import { seed, DEMO_PASSWORD } from '../src/seed.js';
+import { DEMO_PASSWORD } from '../src/demo.js';
+import { seed } from '../src/seed.js';
 import { TEST_NOW } from './clock.js';
 
 export const SECRET = 'test-secret-4711';
@@ -21,7 +23,7 @@ function templateDb(): string {
   if (!template) {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-template-'));
     template = join(dir, 'template.db');
-    const db = openDb(template);
+    const db = openDb(template, AREA_TABLES);
     seed(db, new Date(TEST_NOW));
     db.close();
   }

@@ -4,7 +4,7 @@ import { signJws } from '../src/jws.js';
 import { withLuhn } from '../src/luhn.js';
 import { today } from '../src/areas/pins/rules.js';
 import { DRIVERS_PER_COMPANY, FIRST_CARD_HISTORY, driverKind } from '../src/areas/pins/seed.js';
-import { DEMO_PASSWORD } from '../src/seed.js';
+import { DEMO_PASSWORD } from '../src/demo.js';
 import { build, login, post, SECRET } from './helper.js';
 
 let app: FastifyInstance;

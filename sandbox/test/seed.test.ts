@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AREA_TABLES } from '../src/areas/index.js';
 import { openDb } from '../src/db.js';
 import { seed } from '../src/seed.js';
 
@@ -6,7 +7,7 @@ describe('seed', () => {
   it('makes the same demo data every time', () => {
     const now = new Date(2026, 10, 20, 9, 30);
     const dump = () => {
-      const db = openDb(':memory:');
+      const db = openDb(':memory:', AREA_TABLES);
       seed(db, now);
       const rows = db.prepare('SELECT * FROM cards ORDER BY pan').all();
       const messages = db.prepare('SELECT user_id, titolo, corpo, created_at, read_at FROM messages ORDER BY id').all();

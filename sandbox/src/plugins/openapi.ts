@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger';
 import type { FastifyPluginAsync } from 'fastify';
-import { authOf, refusalOf, type Endpoint } from 'ventora-contract';
+import { ENDPOINTS, authOf, refusalOf, type Endpoint } from 'ventora-contract';
 import { global } from './global.js';
 
 /** The address at which the sandbox publishes the contract. */
@@ -54,6 +54,21 @@ function operationOf(endpoint: Endpoint, schema: Record<string, unknown>): Recor
   };
 }
 
+const CONTRACT_ORDER = new Map<string, number>(ENDPOINTS.map((endpoint, index) => [endpoint.id, index]));
+
+/** The paths in the order of the contract's endpoints, whatever the order the areas registered their routes in. */
+function inContractOrder<T extends { paths?: object }>(document: T): T {
+  if (!document.paths) return document;
+  const position = (operations: object) =>
+    Math.min(
+      ...Object.values(operations).map(
+        (operation) => CONTRACT_ORDER.get((operation as { operationId?: string }).operationId ?? '') ?? Infinity,
+      ),
+    );
+  const paths = Object.entries(document.paths).sort(([, a], [, b]) => position(a) - position(b));
+  return { ...document, paths: Object.fromEntries(paths) };
+}
+
 /**
  * Publishes the contract as OpenAPI: every route registered from a contract endpoint (and only those) at
  * `/sandbox/openapi.json`. The repository keeps a copy in `contract/openapi.json`, checked by a test.
@@ -70,7 +85,7 @@ const openapi: FastifyPluginAsync<{ version: string }> = async (app, { version }
       return { schema: operationOf(endpoint, { ...(schema ?? {}) }) as typeof schema, url };
     },
   });
-  app.get(OPENAPI_PATH, async () => app.swagger());
+  app.get(OPENAPI_PATH, async () => inContractOrder(app.swagger()));
 };
 
 export default global(openapi);

@@ -3,7 +3,7 @@ import { endpoint } from 'ventora-contract';
 import { escapeHtml, htmlPage } from '../../html.js';
 import { fail, ok, publicOrigin } from '../../http.js';
 import { languageOf, text } from '../../i18n.js';
-import { LOYALTY_PROGRAM } from '../../seed.js';
+import { LOYALTY_PROGRAM } from './seed.js';
 import type { SessionUser } from '../../plugins/session.js';
 import { route } from '../../route.js';
 

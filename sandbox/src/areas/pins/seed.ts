@@ -1,5 +1,7 @@
 import { fakerIT as faker } from '@faker-js/faker';
+import type { SeedPart } from '../../area.js';
 import type { Db } from '../../db.js';
+import { DEMO_SEED, USERS } from '../../demo.js';
 
 /** How many drivers a driver-PIN company has: codes 00001 to 00120, five PIN kinds in turn. */
 export const DRIVERS_PER_COMPANY = 120;
@@ -85,3 +87,18 @@ export function seedPins(db: Db, company: PinSeedCompany, seedValue: number, tod
     for (let k = 0; k < count; k += 1) entry({ sub, pan, kind: 1 }, at(i + k * 11));
   });
 }
+
+/** Each company's drivers and PIN history, from a generator seeded for the company's PINs alone. */
+export const pinsSeed: SeedPart = {
+  company({ db, companies, today }, spec, index) {
+    const company = companies.get(spec.key);
+    if (!company) throw new Error(`unseeded company ${spec.key}`);
+    const people = USERS.filter((u) => u.company === spec.key && u.kind !== 'card').map((u) => u.nominativo);
+    seedPins(
+      db,
+      { ...company, pinAutista: !!spec.pinAutista, people: people.length ? people : ['Servizio clienti'] },
+      DEMO_SEED + 100 + index,
+      today,
+    );
+  },
+};

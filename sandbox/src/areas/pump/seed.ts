@@ -1,3 +1,4 @@
+import type { SeedPart } from '../../area.js';
 import type { Db } from '../../db.js';
 import { PumpRepository } from './repository.js';
 import { fuelingPointsOf, stationsAround, SAMPLE_ORIGIN } from './stations.js';
@@ -57,3 +58,5 @@ export function seedPump(db: Db, now: number): void {
     });
   });
 }
+
+export const pumpSeed: SeedPart = { after: ({ db, now }) => seedPump(db, now.getTime()) };

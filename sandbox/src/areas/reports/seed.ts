@@ -1,4 +1,5 @@
 import { fakerIT as faker } from '@faker-js/faker';
+import type { SeedPart } from '../../area.js';
 import type { Db } from '../../db.js';
 import { generateAlerts } from '../alerts/generate.js';
 import { localDateTime } from './dates.js';
@@ -231,3 +232,5 @@ function seedInvoices(db: Db, now: Date, transactionsFrom: Date): void {
 }
 
 const isoDate = (date: Date) => localDateTime(date).slice(0, 10);
+
+export const reportsSeed: SeedPart = { after: ({ db, now }) => seedReports(db, now) };
