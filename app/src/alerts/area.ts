@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import { listScreenDeps } from '../reports/area';
 import type { AlertListDeps } from './AlertListCtrl';
 import { AlertService } from './AlertService';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { AppEvent } from '../core/events';
 import { formatDate } from '../core/format';
 import { WARNING_TITLE_KEY } from '../core/http';

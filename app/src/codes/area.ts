@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import type { AccountArea } from '../account/area';
 import type { CardsArea } from '../cards/area';
 import { CodiciCarteService } from './CodiciCarteService';

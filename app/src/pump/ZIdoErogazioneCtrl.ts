@@ -1,4 +1,4 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { reactive } from 'vue';
 import { log } from '../core/log';
 import type { PaymentRecord, PreAuth, PumpSdk } from '../platform/pumpSdk';

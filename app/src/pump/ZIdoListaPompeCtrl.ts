@@ -1,4 +1,4 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { reactive } from 'vue';
 import type { CodesProtection } from '../account/codesProtection';
 import { SDK_FAILURE, type FuelingPoint, type PaymentRecord, type PreAuth, type PumpSdk } from '../platform/pumpSdk';

@@ -1,5 +1,5 @@
-import type { ScreenName } from '../composition/screens';
-import type { CoreServices } from '../composition/types';
+import type { ScreenName } from '../core/screens';
+import type { CoreServices } from '../core/services';
 import type { CodesProtection } from '../account/codesProtection';
 import type { CarteService } from '../cards/CarteService';
 import { log } from '../core/log';

@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import type { BiometricService } from '../account/BiometricService';
 import type { PushSettingsClient, SetupDeps } from './SetupCtrl';
 
