@@ -1,6 +1,6 @@
 import type { CoreServices } from '../core/services';
 import type { DashboardCtrl } from '../shell/dashboard';
-import type { CardShortcuts } from '../cards/shortcuts';
+import type { CardShortcuts } from '../cards/public';
 import { BiometricService } from './BiometricService';
 import { CodesProtection } from './codesProtection';
 import type { LoginBiometricSetupDeps } from './LoginBiometricSetupCtrl';

@@ -1,6 +1,6 @@
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, wholeList, type SearchListDeps } from '../lists/searchList';
-import { billingCodeLine, periodSearchFields } from '../reports/transactions';
+import { billingCodeLine, periodSearchFields } from '../reports/public';
 import type { ScreenName } from '../core/screens';
 import {
   ALERT_PERIODS,

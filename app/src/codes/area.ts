@@ -1,5 +1,5 @@
 import type { CoreServices } from '../core/services';
-import type { AccountArea } from '../account/area';
+import type { AccountArea } from '../account/public';
 import type { CardsArea } from '../cards/area';
 import { CodiciCarteService } from './CodiciCarteService';
 import type { GeneraCodiceDeps } from './GeneraCodiceCartaCtrl';

@@ -7,7 +7,7 @@ import { CORE_SCREENS, REGISTRY, SCREENS, type ScreenName } from './screens';
 
 const matchUrl = (path: string) => REGISTRY.matchUrl(path);
 
-function make(root?: string, session = true) {
+function make(root?: ScreenName, session = true) {
   let cleared = 0;
   const rootView = { value: root };
   const nav = new Navigator<ScreenName>({

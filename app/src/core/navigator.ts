@@ -25,7 +25,7 @@ export interface NavigatorDeps<N extends string = string> {
   /** Clears the list slots of the results cache (`goto` starts the lists afresh). */
   clearListCache(): void;
   /** The dashboard shown last (`rootView`). */
-  rootView(): string | undefined;
+  rootView(): N | '' | undefined;
   /** True while a user is logged in: screens that are not public need it when opened by their address. */
   hasSession(): boolean;
   /**

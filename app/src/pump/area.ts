@@ -1,7 +1,7 @@
 import type { ScreenName } from '../core/screens';
 import type { CoreServices } from '../core/services';
-import type { CodesProtection } from '../account/codesProtection';
-import type { CarteService } from '../cards/CarteService';
+import type { CodesProtection } from '../account/public';
+import type { CarteService } from '../cards/public';
 import { log } from '../core/log';
 import type { SearchListDeps } from '../lists/searchList';
 import type { LatLng } from '../platform/map';
