@@ -9,7 +9,36 @@ const PLUGINS = {
   message: 'Device plugins are called only inside app/src/platform; use its interface.',
 };
 /** The business areas' folders below app/src. */
-const AREAS = 'account|cards|codes|pins|pump|reports|loyalty|settings|lists|lib';
+const BUSINESS_AREAS = ['account', 'alerts', 'cards', 'codes', 'pins', 'pump', 'reports', 'loyalty', 'settings'];
+/** What the business areas share below them: the search lists and the push client. */
+const SHARED = ['lists', 'lib'];
+const AREAS = [...BUSINESS_AREAS, ...SHARED].join('|');
+/** Tests and their fakes build and drive whatever they need, the composition root and any area's parts included. */
+const TESTS = ['app/src/**/*.test.ts', 'app/src/**/*.fake.ts'];
+/** The composition root is the top of the house: nothing below it imports it. */
+const COMPOSITION = {
+  regex: '(^|/)composition(/|$)',
+  message: 'Only main.ts and tests import the composition root; take ScreenName and the services from core/.',
+};
+/**
+ * An area imports another only through what that area exports for it, its `public.ts`. The PIN and code areas
+ * work on cards: they may take any type of cards/ (`import type`), which the rule for them allows.
+ */
+const TYPES_OF_CARDS = ['pins', 'codes'];
+function otherAreas(area, except = []) {
+  const others = BUSINESS_AREAS.filter((a) => a !== area && !except.includes(a));
+  return {
+    regex: `^\\.\\./(${others.join('|')})/(?!public$)`,
+    message: `${area}/ imports another area only through its public.ts.`,
+  };
+}
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+/** The contract enters the app as types only. */
+const CONTRACT = {
+  name: 'ventora-contract',
+  message: 'The app imports the contract with `import type` only.',
+  allowTypeImports: true,
+};
 
 export default tseslint.config(
   {
@@ -54,10 +83,32 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/main.ts', 'app/src/composition/**', ...TESTS],
+    rules: restrict(PLUGINS, COMPOSITION),
+  },
+  {
+    files: TESTS,
     ignores: ['app/src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [PLUGINS] }],
-    },
+    rules: restrict(PLUGINS),
+  },
+  {
+    files: ['app/src/platform/**/*.ts'],
+    ignores: TESTS,
+    rules: restrict(COMPOSITION),
+  },
+  ...BUSINESS_AREAS.map((area) => ({
+    files: [`app/src/${area}/**/*.{ts,vue}`],
+    ignores: TESTS,
+    rules: restrict(PLUGINS, COMPOSITION, otherAreas(area, TYPES_OF_CARDS.includes(area) ? ['cards'] : [])),
+  })),
+  {
+    // The shared parts know no business area.
+    files: SHARED.map((folder) => `app/src/${folder}/**/*.{ts,vue}`),
+    ignores: TESTS,
+    rules: restrict(PLUGINS, COMPOSITION, {
+      regex: `^\\.\\./(${BUSINESS_AREAS.join('|')})(/|$)`,
+      message: 'The shared lists and libraries import no business area.',
+    }),
   },
   {
     // The core is framework-light and knows no business area, no shell and no wiring.
@@ -86,6 +137,7 @@ export default tseslint.config(
         {
           patterns: [
             PLUGINS,
+            COMPOSITION,
             {
               regex: `^\\.\\./(${AREAS})(/|$)`,
               message: 'The shell imports no business area; pass it what it needs through the composition root.',
@@ -99,14 +151,23 @@ export default tseslint.config(
     // The app takes its wire types from the contract, never its code: nothing of it may enter the bundle.
     files: ['app/**/*.ts', 'app/**/*.vue'],
     rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [CONTRACT] }],
+    },
+  },
+  {
+    // The PIN and code areas take the types of cards/, and only its public.ts for anything else.
+    files: TYPES_OF_CARDS.map((area) => `app/src/${area}/**/*.{ts,vue}`),
+    ignores: TESTS,
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [CONTRACT],
+          patterns: [
             {
-              name: 'ventora-contract',
-              message: 'The app imports the contract with `import type` only.',
+              regex: '^\\.\\./cards/(?!public$)',
               allowTypeImports: true,
+              message: 'Take only types from cards/, or what its public.ts exports.',
             },
           ],
         },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { gotoDuty, privacyPopupKey } from '../core/duties';
 import type { Profile } from '../core/profile';
+import type { ScreenName } from '../core/screens';
 import type { ShellState } from '../core/shellState';
 import { isRecord, type LocalStore } from '../core/store';
 import type { UiPort } from '../core/ui';
@@ -14,7 +15,7 @@ export interface CambioMainDeps {
   shell: Pick<ShellState, 'profile' | 'loggedUser'>;
   ui: UiPort;
   t(key: string): string;
-  nav: { goto(name: string): boolean; clearHistory(): void; open(name: string): boolean };
+  nav: { goto(name: ScreenName): boolean; clearHistory(): void; open(name: ScreenName): boolean };
   trackView(name: string): void;
   /** Notes that the switched-to Profile came from the backend now (the dashboard's figures are dated by it). */
   profileConfirmed?(profile: Record<string, unknown>): void;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { gotoDuty } from '../core/duties';
 import { log } from '../core/log';
 import type { Profile } from '../core/profile';
+import type { ScreenName } from '../core/screens';
 import type { ShellState } from '../core/shellState';
 import { isRecord, type LocalStore } from '../core/store';
 import type { UiPort } from '../core/ui';
@@ -35,7 +36,7 @@ export interface CambioPasswordDeps {
   shell: Pick<ShellState, 'profile' | 'loggedUser'>;
   ui: UiPort;
   t(key: string): string;
-  nav: { goto(name: string): boolean; clearHistory(): void; open(name: string): boolean };
+  nav: { goto(name: ScreenName): boolean; clearHistory(): void; open(name: ScreenName): boolean };
   menu: MenuHold;
   minLength: number;
   trackView(name: string): void;

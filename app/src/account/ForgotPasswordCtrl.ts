@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { isRecord } from '../core/store';
 import type { UiPort } from '../core/ui';
 import { answerErrors, type FieldErrors } from './CambioPasswordCtrl';

@@ -7,7 +7,7 @@ import type { BiometricService } from './BiometricService';
 import { splitCredentials } from './BiometricService';
 import { biometricsAvailable } from './biometrics';
 import type { LoginOutcome } from './loginProcedure';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 
 /** An e-mail address as browsers check it in an e-mail field. */
 const EMAIL =

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { Profile } from '../core/profile';
 import type { LocalStore } from '../core/store';
 import { isRecord } from '../core/store';

@@ -1,6 +1,6 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import type { DashboardCtrl } from '../shell/dashboard';
-import type { CardShortcuts } from '../cards/shortcuts';
+import type { CardShortcuts } from '../cards/public';
 import { BiometricService } from './BiometricService';
 import { CodesProtection } from './codesProtection';
 import type { LoginBiometricSetupDeps } from './LoginBiometricSetupCtrl';
@@ -67,6 +67,7 @@ export function buildAccount(core: CoreServices): AccountArea {
     ui: core.ui,
     t: (key) => core.t(key),
     nav: core.nav,
+    screens: core.screens,
     session: core.session,
   });
   const login = (username: string | undefined, password: string | undefined) => procedure.login(username, password);

@@ -19,7 +19,7 @@ import { LoginCtrl } from './LoginCtrl';
 import { LoginProcedure } from './loginProcedure';
 import { LoginService } from './LoginService';
 import { Session } from './session';
-import { REGISTRY, type ScreenName } from '../composition/screens';
+import { CORE_SCREENS, REGISTRY, type ScreenName } from '../composition/screens';
 
 const ENTRY = 'BIOMETRIC_LOGIN_KEY';
 const TEXTS: Record<string, string> = {
@@ -84,6 +84,7 @@ function setup(biometrics: Biometrics = 'no keychain') {
   const snapshots = new Snapshots({ store, native: new MemoryNativeStore(), cache: new ResultsCache() });
   const nav = new Navigator<ScreenName>({
     registry: REGISTRY,
+    screens: CORE_SCREENS,
     hasSession: () => !!store.getCurrentUser().authToken,
     clearListCache: () => {},
     rootView: () => undefined,
@@ -132,6 +133,7 @@ function setup(biometrics: Biometrics = 'no keychain') {
     ui,
     t,
     nav,
+    screens: CORE_SCREENS,
     session,
   });
   const setMenuDrag = vi.fn(async (_on: boolean) => {});

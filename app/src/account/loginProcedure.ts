@@ -1,8 +1,8 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import type { EventBus } from '../core/events';
 import { log } from '../core/log';
 import type { Navigator } from '../core/navigator';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { Profile } from '../core/profile';
 import type { ShellState } from '../core/shellState';
 import type { Snapshots } from '../core/snapshot';
@@ -13,7 +13,7 @@ import type { BiometricService } from './BiometricService';
 import { biometricsAvailable } from './biometrics';
 import type { LoginService } from './LoginService';
 import type { Session } from './session';
-import { redirectToPendingDuty } from '../core/duties';
+import { redirectToPendingDuty, type DutyDeps } from '../core/duties';
 
 export interface LoginProcedureDeps {
   loginService: Pick<LoginService, 'login'>;
@@ -27,6 +27,8 @@ export interface LoginProcedureDeps {
   ui: UiPort;
   t(key: string): string;
   nav: Pick<Navigator<ScreenName>, 'open' | 'openAsRoot' | 'goto' | 'takePending' | 'clearHistory'>;
+  /** The duties' screens a login may lead to. */
+  screens: DutyDeps['screens'];
   session: Pick<Session, 'logout' | 'partialLogout'>;
 }
 

@@ -1,5 +1,5 @@
 import type { Profile } from '../core/profile';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { MenuEntry, MenuNode, MenuTap, MenuText } from '../shell/menuModel';
 
 type Rights = Partial<Profile>;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { log } from '../core/log';
 import type { Profile } from '../core/profile';
 import type { DashboardCtrl } from '../shell/dashboard';
-import type { CardShortcuts } from '../cards/shortcuts';
+import type { CardShortcuts } from '../cards/public';
 import type { NotificationsService } from './NotificationsService';
 import type { ConnectionStatus } from '../core/connection';
 import type { DashboardFigures } from './dashboardFigures';

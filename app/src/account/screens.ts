@@ -2,8 +2,8 @@ import { defineScreens } from '../core/screens';
 
 /** Login, the private dashboard, profile, password, privacy and messages. */
 export const ACCOUNT_SCREENS = defineScreens([
-  { name: 'private-dashboard', params: [], view: () => import('./PrivateDashboard.vue'), first: true },
-  { name: 'login', params: ['jusr', 'jpwd'], public: true, view: () => import('./LoginPage.vue') },
+  { name: 'private-dashboard', params: [], view: () => import('./PrivateDashboard.vue'), first: true, root: true },
+  { name: 'login', params: ['jusr', 'jpwd'], public: true, view: () => import('./LoginPage.vue'), keepOnResume: true },
   {
     name: 'login-biometric-setup',
     params: ['jusr', 'jpwd'],
@@ -16,6 +16,7 @@ export const ACCOUNT_SCREENS = defineScreens([
   { name: 'cambio-password', url: '/cambio-password', params: [], view: () => import('./CambioPasswordPage.vue') },
   {
     name: 'forgot-password',
+    keepOnResume: true,
     url: '/forgot-password',
     params: [],
     public: true,
@@ -23,6 +24,7 @@ export const ACCOUNT_SCREENS = defineScreens([
   },
   {
     name: 'waitingmail-forgotpwd',
+    keepOnResume: true,
     url: '/waitingmail-forgotpwd',
     params: [],
     public: true,
@@ -30,6 +32,7 @@ export const ACCOUNT_SCREENS = defineScreens([
   },
   {
     name: 'forgot-password-change',
+    keepOnResume: true,
     url: '/forgot-password-change/{token}/username/{username}',
     params: ['token', 'username'],
     public: true,
@@ -37,6 +40,7 @@ export const ACCOUNT_SCREENS = defineScreens([
   },
   {
     name: 'forgot-password-change-error',
+    keepOnResume: true,
     url: '/forgot-password-change-error/:errorCode',
     params: ['errorCode'],
     public: true,

@@ -1,7 +1,7 @@
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, wholeList, type SearchListDeps } from '../lists/searchList';
-import { billingCodeLine, periodSearchFields } from '../reports/transactions';
-import type { ScreenName } from '../composition/screens';
+import { billingCodeLine, periodSearchFields } from '../reports/public';
+import type { ScreenName } from '../core/screens';
 import {
   ALERT_PERIODS,
   ALERT_TYPES,

@@ -1,5 +1,5 @@
 import type { RequestLayer } from '../core/http';
-import { reported } from '../reports/report';
+import { reported } from '../reports/public';
 import type { AlertSearchModel } from './alerts';
 import checkAlerts from 'virtual:answer-check/alerts.search';
 import checkCardAlerts from 'virtual:answer-check/alerts.byCard';

@@ -1,7 +1,7 @@
 import type { Alert as WireAlert, CardAlert as WireCardAlert } from 'ventora-contract';
 import { formatDate, formatNumber, toDate } from '../core/format';
 import type { Profile } from '../core/profile';
-import { profileDefaults } from '../reports/transactions';
+import { profileDefaults } from '../reports/public';
 
 /** A usage-rule breach; the backend may send more fields, kept as they come. */
 export type Alert = Partial<WireAlert> & { [field: string]: unknown };

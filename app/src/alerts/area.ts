@@ -1,5 +1,5 @@
-import type { CoreServices } from '../composition/types';
-import { listScreenDeps } from '../reports/area';
+import type { CoreServices } from '../core/services';
+import { listScreenDeps } from '../reports/public';
 import type { AlertListDeps } from './AlertListCtrl';
 import { AlertService } from './AlertService';
 import type { DettaglioAlertDeps } from './DettaglioAlertCtrl';

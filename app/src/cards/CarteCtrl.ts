@@ -7,7 +7,7 @@ import type { CarteService } from './CarteService';
 import { HISTORY_ACTIVE_ONLY, HISTORY_ANY_STATE, MODES, type CardListMode, type TapOutcome } from './modes';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
 import { CARD_LIST_SLOT, unblockCard, type CardStateDeps } from './unblock';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 
 export interface CarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'carte'> {
   carte: Pick<CarteService, 'currentCard' | 'ricerca' | 'sblocca'>;

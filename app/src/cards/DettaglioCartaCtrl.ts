@@ -3,7 +3,7 @@ import type { CardAction } from '../cards/shortcuts';
 import type { Card, Plafond } from './card';
 import type { CarteService } from './CarteService';
 import { unblockCard, type CardStateDeps } from './unblock';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 
 export interface DettaglioCartaDeps extends Omit<CardStateDeps, 'carte'> {
   carte: Pick<CarteService, 'currentCard' | 'ricerca' | 'plafond' | 'sblocca'>;

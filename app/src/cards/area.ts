@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import type { CardShortcuts } from '../cards/shortcuts';
 import type { BloccoCartaDeps } from './BloccoCartaCtrl';
 import type { CarteCtrlDeps } from './CarteCtrl';
@@ -7,7 +7,7 @@ import type { DettaglioCartaDeps } from './DettaglioCartaCtrl';
 import { listOwner } from '../lists/listOwner';
 import type { SearchListDeps } from '../lists/searchList';
 import type { CardStateDeps } from './unblock';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 
 /** The card actions a card screen leads on to. */
 export type CardActions = Pick<CardShortcuts, 'action'>;

@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import type { ScreenName } from '../core/screens';
 import type { Card, CardPage, CardSearchModel } from '../cards/card';
 
 type Params = Record<string, unknown>;
@@ -16,7 +17,7 @@ export interface ShortcutDeps {
   profile(): ShortcutProfile | null;
   retrieve(key: string): unknown;
   cards: { currentCard: Card | null; ricerca(model: CardSearchModel, page?: number): Promise<CardPage | undefined> };
-  nav: { goto(name: string, params?: Params): boolean; open(name: string, params?: Params): boolean };
+  nav: { goto(name: ScreenName, params?: Params): boolean; open(name: ScreenName, params?: Params): boolean };
   alert(titleKey: string, messageKey: string): Promise<void>;
   favouriteKeys: { card: string; neverAsk: string };
 }

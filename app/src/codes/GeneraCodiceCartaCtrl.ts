@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { AppEvent } from '../core/events';
 import { formatDate } from '../core/format';
 import { WARNING_TITLE_KEY } from '../core/http';
 import type { Modal } from '../core/modals';
 import type { AlertEnd, UiPort } from '../core/ui';
 import type { CodiciCarteService, PaymentCode } from './CodiciCarteService';
-import type { ReceiptFacts } from '../reports/receipt';
+import type { ReceiptFacts } from '../reports/public';
 import { litres, productLabel, stateLabel, stationLine, unitPrice } from './codeText';
 
 /** The validities offered, in minutes, with their button labels. */

@@ -1,7 +1,7 @@
-import type { CoreServices } from '../composition/types';
-import type { AccountArea } from '../account/area';
+import type { CoreServices } from '../core/services';
+import type { AccountArea } from '../account/public';
 import type { CardsArea } from '../cards/area';
-import type { ReceiptFacts } from '../reports/receipt';
+import type { ReceiptFacts } from '../reports/public';
 import { CodiciCarteService } from './CodiciCarteService';
 import type { GeneraCodiceDeps } from './GeneraCodiceCartaCtrl';
 import type { StoricoCodiciDeps } from './StoricoCodiciCartaCtrl';

@@ -10,21 +10,23 @@ import type { PumpArea } from '../pump/area';
 import type { ReportsArea } from '../reports/area';
 import type { SettingsArea } from '../settings/area';
 import type { PushSettingsClient } from '../settings/SetupCtrl';
-import type { CoreServices } from './types';
+import type { CoreServices, LazyAreaName, LazyAreas } from '../core/services';
 
-/** The business areas whose services are built on first need rather than with the first screen. */
-export interface LazyAreas {
-  cards: CardsArea;
-  pins: PinsArea;
-  codes: CodesArea;
-  settings: SettingsArea;
-  loyalty: LoyaltyArea;
-  reports: ReportsArea;
-  alerts: AlertsArea;
-  pump: PumpArea;
+declare module '../core/services' {
+  /** The business areas whose services are built on first need rather than with the first screen. */
+  interface LazyAreas {
+    cards: CardsArea;
+    pins: PinsArea;
+    codes: CodesArea;
+    settings: SettingsArea;
+    loyalty: LoyaltyArea;
+    reports: ReportsArea;
+    alerts: AlertsArea;
+    pump: PumpArea;
+  }
 }
 
-export type LazyAreaName = keyof LazyAreas;
+export type { LazyAreaName, LazyAreas } from '../core/services';
 
 /** What the lazily built areas take from the areas built at start-up. */
 export interface EagerParts {

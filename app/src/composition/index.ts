@@ -12,7 +12,7 @@ import { log } from '../core/log';
 import { ModalRegistry } from '../core/modals';
 import { Navigator } from '../core/navigator';
 import { HistoryMirror } from '../core/historyMirror';
-import { REGISTRY, type ScreenName } from './screens';
+import { CORE_SCREENS, REGISTRY, type ScreenName } from './screens';
 import { createShellState } from '../core/shellState';
 import { Snapshots } from '../core/snapshot';
 import { LocalStore } from '../core/store';
@@ -117,6 +117,7 @@ export function buildApp(opts: BuildOptions): {
   });
   const nav: Navigator<ScreenName> = new Navigator<ScreenName>({
     registry: REGISTRY,
+    screens: CORE_SCREENS,
     hasSession: () => !!store.getCurrentUser().authToken,
     clearListCache: () => cache.clearListSlots(),
     rootView: () => CONFIG.rootView,
@@ -143,7 +144,7 @@ export function buildApp(opts: BuildOptions): {
   const session = new Session({
     clearHistory: () => nav.clearHistory(),
     emptyStorage: () => snapshots.emptyStorage(),
-    showPublicDashboard: () => nav.openAsRoot('public-dashboard'),
+    showPublicDashboard: () => nav.openAsRoot(CORE_SCREENS.publicDashboard),
   });
 
   pingalo.configure({
@@ -197,6 +198,8 @@ export function buildApp(opts: BuildOptions): {
     ui,
     t,
     nav,
+    screens: CORE_SCREENS,
+    registry: REGISTRY,
     device: {
       onPause: (cb) => void device.lifecycle.onPause(cb),
       onResume: (cb) => void device.lifecycle.onResume(cb),
@@ -279,6 +282,7 @@ export function buildApp(opts: BuildOptions): {
     t,
     shell,
     nav,
+    screens: CORE_SCREENS,
     menu,
     events,
     device,

@@ -3,15 +3,16 @@ import { Navigator } from '../core/navigator';
 import { listOwner } from '../lists/listOwner';
 import { ScreenRegistry } from '../core/registry';
 import { defineScreens } from '../core/screens';
-import { REGISTRY, SCREENS, type ScreenName } from './screens';
+import { CORE_SCREENS, REGISTRY, SCREENS, type ScreenName } from './screens';
 
 const matchUrl = (path: string) => REGISTRY.matchUrl(path);
 
-function make(root?: string, session = true) {
+function make(root?: ScreenName, session = true) {
   let cleared = 0;
   const rootView = { value: root };
   const nav = new Navigator<ScreenName>({
     registry: REGISTRY,
+    screens: CORE_SCREENS,
     hasSession: () => session,
     clearListCache: () => cleared++,
     rootView: () => rootView.value,
@@ -26,6 +27,33 @@ describe('screen registry', () => {
     const all = SCREENS.map((s) => s.name);
     expect(new Set(all).size).toBe(all.length);
     expect(all).toHaveLength(60);
+  });
+
+  it.each([
+    [
+      'with a session',
+      true,
+      ['generacodice-carte', 'storicocodici-carte', 'visualizza-pin', 'dpayment-erogazione', 'loyalty'],
+    ],
+    [
+      'without a session',
+      false,
+      ['login', 'forgot-password', 'waitingmail-forgotpwd', 'forgot-password-change', 'forgot-password-change-error'],
+    ],
+  ])('leaves on resume %s exactly the screens of an operation in progress', (_case, session, kept) => {
+    const names = SCREENS.map((s) => s.name).filter((name) => REGISTRY.keptOnResume(name, session));
+    expect(names.sort()).toEqual([...kept].sort());
+  });
+
+  it('shows the dashboards, and them only, as the root of the history', () => {
+    expect(SCREENS.map((s) => s.name).filter((name) => REGISTRY.isRoot(name))).toEqual([
+      'public-dashboard',
+      'private-dashboard',
+    ]);
+  });
+
+  it('names core screens that are declared', () => {
+    for (const name of Object.values(CORE_SCREENS)) expect(REGISTRY.entry(name)).toBeDefined();
   });
 
   it('refuses a name declared twice', () => {
@@ -150,6 +178,7 @@ describe('navigator', () => {
     const changes: (string | undefined)[] = [];
     const nav = new Navigator<ScreenName>({
       registry: REGISTRY,
+      screens: CORE_SCREENS,
       hasSession: () => true,
       clearListCache() {},
       rootView: () => undefined,

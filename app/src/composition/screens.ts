@@ -3,6 +3,7 @@ import { ALERT_SCREENS } from '../alerts/screens';
 import { CARD_SCREENS } from '../cards/screens';
 import { CODE_SCREENS } from '../codes/screens';
 import { ScreenRegistry, type ScreenDecl } from '../core/registry';
+import type { CoreScreens, ScreenName } from '../core/screens';
 import type { LazyAreaName } from './areas';
 import { LOYALTY_SCREENS } from '../loyalty/screens';
 import { PIN_SCREENS } from '../pins/screens';
@@ -33,7 +34,22 @@ export const SCREENS = [
   ...usingArea('settings', SETTINGS_SCREENS),
 ];
 
-/** The name of a declared screen: opening any other name does not compile. */
-export type ScreenName = (typeof SCREENS)[number]['name'];
+declare module '../core/screens' {
+  /** The declared screens' names: opening any other name does not compile. */
+  // An interface takes a union of names only through `extends`; declaration merging needs an interface.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DeclaredScreens extends Record<(typeof SCREENS)[number]['name'], true> {}
+}
+
+export type { ScreenName } from '../core/screens';
 
 export const REGISTRY = new ScreenRegistry<ScreenName>(SCREENS);
+
+/** The screens core leads to. */
+export const CORE_SCREENS: CoreScreens = {
+  login: 'login',
+  publicDashboard: 'public-dashboard',
+  privateDashboard: 'private-dashboard',
+  passwordChange: 'cambio-password',
+  privacy: 'privacy',
+};

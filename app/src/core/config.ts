@@ -1,3 +1,4 @@
+import type { ScreenName } from './screens';
 import { SETTINGS, type EnvName, type EnvironmentRecord, type Settings } from './settings';
 
 export type { EnvName, EnvironmentRecord } from './settings';
@@ -46,8 +47,8 @@ export interface Config {
   apiUrl: string;
   /** The app's version as the platform reports it; empty until known. */
   VERSION: string;
-  /** View of the dashboard shown last. */
-  rootView: string;
+  /** The dashboard shown last; empty before the first. */
+  rootView: ScreenName | '';
 }
 
 export const API_PATH = '/api/mobile';

@@ -1,3 +1,4 @@
+import type { CoreScreens, ScreenName } from './screens';
 import type { UiPort } from './ui';
 
 interface DutyProfile {
@@ -16,7 +17,7 @@ export function privacyPopupKey(profile: DutyProfile): string {
  * Opens a duty's screen as the only way on: nothing stays behind it in the history, so neither the back key nor
  * a back button leads around the duty.
  */
-export function gotoDuty(nav: DutyDeps['nav'], name: string): void {
+export function gotoDuty(nav: DutyDeps['nav'], name: ScreenName): void {
   nav.goto(name);
   nav.clearHistory();
 }
@@ -24,7 +25,9 @@ export function gotoDuty(nav: DutyDeps['nav'], name: string): void {
 export interface DutyDeps {
   ui: Pick<UiPort, 'alert'>;
   t(key: string): string;
-  nav: { goto(name: string): boolean; clearHistory(): void };
+  nav: { goto(name: ScreenName): boolean; clearHistory(): void };
+  /** The duties' screens. */
+  screens: Pick<CoreScreens, 'passwordChange' | 'privacy'>;
 }
 
 /**
@@ -42,12 +45,12 @@ export async function redirectToPendingDuty(
       title: d.t('alert-title-cambio-password'),
       message: d.t('alert-template-primo-accesso'),
     });
-    if (end === 'closed') gotoDuty(d.nav, 'cambio-password');
+    if (end === 'closed') gotoDuty(d.nav, d.screens.passwordChange);
     return true;
   }
   if (profile.abilitatoPrivacy && !profile.privacyAccepted) {
     const end = await d.ui.alert({ title: d.t('alert-title-attenzione'), message: d.t(privacyPopupKey(profile)) });
-    if (end === 'closed') gotoDuty(d.nav, 'privacy');
+    if (end === 'closed') gotoDuty(d.nav, d.screens.privacy);
     return true;
   }
   return false;

@@ -6,8 +6,8 @@ import { defineScreens } from './screens';
 import { settle } from './ui.fake';
 
 const SCREENS = defineScreens([
-  { name: 'public-dashboard', url: '/public-dashboard', params: [] },
-  { name: 'private-dashboard', params: [] },
+  { name: 'public-dashboard', url: '/public-dashboard', params: [], root: true },
+  { name: 'private-dashboard', params: [], root: true },
   { name: 'login', params: [] },
   { name: 'ricerca-carte', url: '/ricerca-carte', params: [] },
   { name: 'dettaglio-carta', url: '/dettaglio-carta', params: [] },
@@ -71,6 +71,7 @@ function setup(
   const holder: { mirror?: HistoryMirror } = {};
   const nav = new Navigator({
     registry: new ScreenRegistry(SCREENS),
+    screens: { login: 'login', publicDashboard: 'public-dashboard' },
     hasSession: () => true,
     clearListCache: () => {},
     rootView: () => 'private-dashboard',

@@ -1,12 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type LifecycleDeps } from './lifecycle';
 import { ModalRegistry } from './modals';
+import { ScreenRegistry } from './registry';
+import { defineScreens, type ScreenName } from './screens';
 import { createShellState } from './shellState';
 
 const HOUR = 3_600_000;
 
+/** The screens the resume check meets here: operations and the password recovery kept, a card list not. */
+const REGISTRY = new ScreenRegistry(
+  defineScreens<ScreenName>([
+    { name: 'public-dashboard', params: [], public: true, root: true },
+    { name: 'private-dashboard', params: [], root: true },
+    { name: 'login', params: [], public: true, keepOnResume: true },
+    { name: 'forgot-password', params: [], public: true, keepOnResume: true },
+    { name: 'forgot-password-change', params: [], public: true, keepOnResume: true },
+    { name: 'ricerca-carte', params: [] },
+    { name: 'dpayment-erogazione', params: [], keepOnResume: true },
+    { name: 'loyalty', params: [], keepOnResume: true },
+    { name: 'visualizza-pin', params: [], keepOnResume: true },
+  ]),
+);
+
 function setup(
-  opts: { user?: Record<string, unknown>; logged?: Record<string, unknown> | null; screen?: string } = {},
+  opts: { user?: Record<string, unknown>; logged?: Record<string, unknown> | null; screen?: ScreenName } = {},
 ) {
   const kv = new Map<string, unknown>();
   if (opts.user) kv.set('profile', opts.user);
@@ -55,12 +72,12 @@ function setup(
       get currentName() {
         return screen;
       },
-      open: vi.fn((name: string) => {
+      open: vi.fn((name: ScreenName) => {
         screen = name;
         calls.push(`open ${name}`);
         return true;
       }),
-      goto: vi.fn((name: string) => {
+      goto: vi.fn((name: ScreenName) => {
         screen = name;
         calls.push(`goto ${name}`);
         return true;
@@ -69,6 +86,14 @@ function setup(
       clearHistory: vi.fn(),
       openUrlPath: vi.fn(() => true),
     },
+    screens: {
+      login: 'login',
+      publicDashboard: 'public-dashboard',
+      privateDashboard: 'private-dashboard',
+      passwordChange: 'cambio-password',
+      privacy: 'privacy',
+    },
+    registry: REGISTRY,
     device: {
       onPause: vi.fn(),
       onResume: vi.fn(),
@@ -144,7 +169,7 @@ describe('resume check', () => {
     ['dpayment-erogazione', []],
     ['loyalty', []],
     ['visualizza-pin', []],
-  ])('with a valid login on %s redirects %j', async (screen, expected) => {
+  ] as const)('with a valid login on %s redirects %j', async (screen, expected) => {
     const s = setup({ user: USER, logged: USER, screen });
     await s.lc.resume();
     expect(s.calls).toEqual(expected);
@@ -404,7 +429,7 @@ describe('back key and URL scheme', () => {
       (s: ReturnType<typeof setup>) => vi.mocked(s.d.menu.isOpen).mockResolvedValue(true),
     ],
   ])('lets %s take the back key first, on a dashboard and elsewhere', async (_case, arrange) => {
-    for (const screen of ['private-dashboard', 'dettaglio-carta']) {
+    for (const screen of ['private-dashboard', 'dettaglio-carta'] as const) {
       const s = setup({ screen });
       arrange(s);
       await s.lc.backKey();
@@ -441,7 +466,7 @@ describe('back key and URL scheme', () => {
     expect(s.lc.escapeKey()).toBe(false);
     await vi.waitFor(() => expect(s.d.menu.close).toHaveBeenCalledOnce());
     vi.mocked(s.d.menu.isOpen).mockResolvedValue(false);
-    for (const screen of ['private-dashboard', 'dettaglio-carta']) {
+    for (const screen of ['private-dashboard', 'dettaglio-carta'] as const) {
       const t = setup({ screen });
       expect(t.lc.escapeKey()).toBe(false);
       await Promise.resolve();

@@ -5,27 +5,9 @@ import type { Translator } from './i18n-port';
 import { isHandheld, layoutIsTablet, platformOf } from './deviceClass';
 import { redirectToPendingDuty } from './duties';
 import type { Modal, ModalRegistry } from './modals';
-
-/** The screens of an operation in progress, left alone by the resume redirect. */
-export const SCREENS_LEFT_ALONE = [
-  'generacodice-carte',
-  'storicocodici-carte',
-  'visualizza-pin',
-  'dpayment-erogazione',
-  'loyalty',
-] as const;
-
-/**
- * The screens a resume without a login leaves alone: the login and the password recovery, which the user may leave
- * for the mail and come back to.
- */
-export const PUBLIC_SCREENS_LEFT_ALONE = [
-  'login',
-  'forgot-password',
-  'waitingmail-forgotpwd',
-  'forgot-password-change',
-  'forgot-password-change-error',
-] as const;
+import type { Navigator } from './navigator';
+import type { ScreenRegistry } from './registry';
+import type { CoreScreens, ScreenName } from './screens';
 
 type Profile = Record<string, unknown> & { authToken?: string; authError?: string | null; email?: string };
 
@@ -62,14 +44,11 @@ export interface LifecycleDeps {
   /** The side menu, when it is open over the content (a menu docked beside it is not open). */
   menu: { isOpen(): Promise<boolean>; close(): Promise<void> };
   t: Translator['t'];
-  nav: {
-    readonly currentName: string | undefined;
-    open(name: string, params?: Record<string, unknown>): boolean;
-    goto(name: string, params?: Record<string, unknown>): boolean;
-    clearHistory(): void;
-    back(): boolean;
-    openUrlPath(path: string): boolean;
-  };
+  nav: Pick<Navigator<ScreenName>, 'currentName' | 'open' | 'goto' | 'clearHistory' | 'back' | 'openUrlPath'>;
+  /** The dashboards and the duties' screens. */
+  screens: CoreScreens;
+  /** Which screens the resume check leaves on display. */
+  registry: Pick<ScreenRegistry<ScreenName>, 'keptOnResume'>;
   device: {
     onPause(cb: () => void): void;
     onResume(cb: () => void): void;
@@ -270,9 +249,7 @@ export class Lifecycle {
     const user = d.store.getCurrentUser();
     if (!user.authToken) {
       const current = d.nav.currentName;
-      if (!current || !(PUBLIC_SCREENS_LEFT_ALONE as readonly string[]).includes(current)) {
-        d.nav.open('public-dashboard');
-      }
+      if (!current || !d.registry.keptOnResume(current, false)) d.nav.open(d.screens.publicDashboard);
       return;
     }
     void d.snapshot.restore(user).catch((e) => log.warn('snapshot not restored', e));
@@ -285,7 +262,7 @@ export class Lifecycle {
     }
     if (!profile) {
       // The backend cannot be reached: show the private dashboard rather than nothing.
-      if (_atStartUp && !d.nav.currentName) d.nav.open('private-dashboard');
+      if (_atStartUp && !d.nav.currentName) d.nav.open(d.screens.privateDashboard);
       return;
     }
     if (profile.authError != null) {
@@ -305,7 +282,7 @@ export class Lifecycle {
     const firstAccessDue = profile.totaleCambiPassword === 0 && !logged.abilitatoCambioAzienda;
     if (await redirectToPendingDuty(profile, firstAccessDue, d)) return;
     const current = d.nav.currentName;
-    if (!current || !(SCREENS_LEFT_ALONE as readonly string[]).includes(current)) d.nav.open('private-dashboard');
+    if (!current || !d.registry.keptOnResume(current, true)) d.nav.open(d.screens.privateDashboard);
   }
 
   private biometricLoginExpired(): boolean {
@@ -341,7 +318,7 @@ export class Lifecycle {
     const { d } = this;
     if (this.closeTop() || (await this.closeMenu())) return;
     const current = d.nav.currentName;
-    if (current === 'public-dashboard' || current === 'private-dashboard') {
+    if (current === d.screens.publicDashboard || current === d.screens.privateDashboard) {
       const exit = await d.ui.confirm({
         title: d.t('alert-title-attenzione'),
         message: d.t('alert-template-uscire-applicazione'),

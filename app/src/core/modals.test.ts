@@ -5,7 +5,7 @@ import { ScreenRegistry } from './registry';
 import { defineScreens } from './screens';
 
 const SCREENS = defineScreens([
-  { name: 'public-dashboard', params: [] },
+  { name: 'public-dashboard', params: [], root: true },
   { name: 'credits', params: [] },
   { name: 'ricerca-carte', params: [] },
 ]);
@@ -20,6 +20,7 @@ function setup() {
   const holder: { registry?: ModalRegistry } = {};
   const nav: Navigator = new Navigator({
     registry: new ScreenRegistry(SCREENS),
+    screens: { login: 'login', publicDashboard: 'public-dashboard' },
     hasSession: () => true,
     clearListCache: () => {},
     rootView: () => 'public-dashboard',

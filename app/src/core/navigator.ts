@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenRegistry } from './registry';
+import type { CoreScreens } from './screens';
 import { log } from './log';
 
 export type Params = Record<string, unknown>;
@@ -19,10 +20,12 @@ export interface ScreenVisit<N extends string = string> {
 export interface NavigatorDeps<N extends string = string> {
   /** The screens that can be opened. */
   registry: ScreenRegistry<N>;
+  /** The login (a private screen's address leads to it without a session) and the visitor's dashboard. */
+  screens: Pick<CoreScreens<N>, 'login' | 'publicDashboard'>;
   /** Clears the list slots of the results cache (`goto` starts the lists afresh). */
   clearListCache(): void;
   /** The dashboard shown last (`rootView`). */
-  rootView(): string | undefined;
+  rootView(): N | '' | undefined;
   /** True while a user is logged in: screens that are not public need it when opened by their address. */
   hasSession(): boolean;
   /**
@@ -38,9 +41,6 @@ export interface NavigatorDeps<N extends string = string> {
  */
 export type HistoryChange<N extends string = string> =
   { kind: 'open' } | { kind: 'reset' } | { kind: 'back'; left: ScreenVisit<N> };
-
-/** Screens that are always shown as the root of the history. */
-const ROOT_SCREENS = new Set(['public-dashboard', 'private-dashboard']);
 
 /** Opens screens by name; `N` is the app's union of screen names, so that an unknown name does not compile. */
 export class Navigator<N extends string = string> {
@@ -143,7 +143,7 @@ export class Navigator<N extends string = string> {
     }
     const { entry, params } = match;
     if (!entry.public && !this.deps.hasSession()) {
-      if (!this.open('login' as N)) return false;
+      if (!this.open(this.deps.screens.login)) return false;
       this.pending = { name: entry.name, params };
       return true;
     }
@@ -161,8 +161,8 @@ export class Navigator<N extends string = string> {
   private push(name: N, params: Params, reset: boolean): boolean {
     const visit = this.visit(name, params);
     if (!visit) return false;
-    if (name === 'public-dashboard') this.pending = undefined;
-    const root = ROOT_SCREENS.has(name);
+    if (name === this.deps.screens.publicDashboard) this.pending = undefined;
+    const root = this.deps.registry.isRoot(name);
     if (root) this.state.stack.splice(0, this.state.stack.length, visit);
     else this.state.stack.push(visit);
     this.changed(root || reset ? { kind: 'reset' } : { kind: 'open' });

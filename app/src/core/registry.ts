@@ -31,6 +31,20 @@ export class ScreenRegistry<N extends string = string> {
     return this.byName.get(name);
   }
 
+  /** True when the screen is always shown as the only screen of the history. */
+  isRoot(name: string): boolean {
+    return !!this.byName.get(name)?.root;
+  }
+
+  /**
+   * True when the resume check leaves the screen on display: one that keeps on resume, public while no user is
+   * logged in, private while one is.
+   */
+  keptOnResume(name: string, withSession: boolean): boolean {
+    const entry = this.byName.get(name);
+    return !!entry?.keepOnResume && !entry.public === withSession;
+  }
+
   /** The parameters a screen takes: its declared ones and those of its URL path. */
   declaredParams(name: string): readonly string[] {
     return this.params.get(name) ?? [];

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { UiPort } from '../core/ui';
 import { isRecord } from '../core/store';
 import type { LoyaltyService, LoyaltyTerms } from './LoyaltyService';

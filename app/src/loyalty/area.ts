@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import type { LoyaltyDeps } from './LoyaltyCtrl';
 import type { LoyaltyListDeps } from './LoyaltyListCtrl';
 import { LoyaltyService } from './LoyaltyService';

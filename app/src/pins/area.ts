@@ -1,7 +1,7 @@
 import type { CardsArea } from '../cards/area';
 import { listOwner } from '../lists/listOwner';
 import type { CardShortcuts } from '../cards/shortcuts';
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import { jwtToken } from '../core/jwt';
 import { AutistiService } from './AutistiService';
 import type { AutistiDeps } from './AutistiCtrl';

@@ -12,7 +12,12 @@ export const PIN_SCREENS = defineScreens([
   { name: 'pin-temporaneo-carta', params: ['pan'], view: oneTime },
   { name: 'pin-temporaneo-autista', url: '/pin-temporaneo-autista', params: [], view: oneTime },
   { name: 'dashboard-pin', params: ['pan'], view: () => import('./DashboardPin.vue') },
-  { name: 'visualizza-pin', params: ['pan', 'codiceAutista'], view: () => import('./VisualizzaPin.vue') },
+  {
+    name: 'visualizza-pin',
+    params: ['pan', 'codiceAutista'],
+    view: () => import('./VisualizzaPin.vue'),
+    keepOnResume: true,
+  },
   { name: 'storico-pin', url: '/storico-pin', params: [], view: history },
 ]);
 

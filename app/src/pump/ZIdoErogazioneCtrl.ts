@@ -1,9 +1,9 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { reactive } from 'vue';
 import { formatDate } from '../core/format';
 import { log } from '../core/log';
 import type { PaymentRecord, PreAuth, PumpSdk } from '../platform/pumpSdk';
-import type { ReceiptFacts } from '../reports/receipt';
+import type { ReceiptFacts } from '../reports/public';
 import { failureKey, jsonParam, warn, type Warn } from './sdkCalls';
 
 export interface ErogazioneDeps extends Warn {

@@ -1,6 +1,6 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { reactive } from 'vue';
-import type { CodesProtection } from '../account/codesProtection';
+import type { CodesProtection } from '../account/public';
 import { SDK_FAILURE, type FuelingPoint, type PaymentRecord, type PreAuth, type PumpSdk } from '../platform/pumpSdk';
 import { failureKey, isRecord, warn, type Warn } from './sdkCalls';
 

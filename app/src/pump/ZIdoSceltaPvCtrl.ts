@@ -1,4 +1,4 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { reactive, toRaw } from 'vue';
 import { log } from '../core/log';
 import { PositionError, POSITION_TIMEOUT, type Geolocation, type Position } from '../platform/geolocation';

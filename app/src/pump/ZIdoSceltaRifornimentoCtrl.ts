@@ -1,4 +1,4 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import { reactive } from 'vue';
 import type { FavouritePayments } from './favourites';
 

@@ -1,11 +1,11 @@
-import type { ScreenName } from '../composition/screens';
-import type { CoreServices } from '../composition/types';
-import type { CodesProtection } from '../account/codesProtection';
-import type { CarteService } from '../cards/CarteService';
+import type { ScreenName } from '../core/screens';
+import type { CoreServices } from '../core/services';
+import type { CodesProtection } from '../account/public';
+import type { CarteService } from '../cards/public';
 import { log } from '../core/log';
 import type { SearchListDeps } from '../lists/searchList';
 import type { LatLng } from '../platform/map';
-import type { ReceiptFacts } from '../reports/receipt';
+import type { ReceiptFacts } from '../reports/public';
 import { FavouritePayments } from './favourites';
 import { SpeechService } from './SpeechService';
 import { VoiceSearch } from './VoiceSearch';

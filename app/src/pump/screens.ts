@@ -7,6 +7,7 @@ export const PUMP_SCREENS = defineScreens([
   { name: 'dpayment-listapompe', params: ['pan', 'pvCode', 'pump'], view: () => import('./ListaPompe.vue') },
   {
     name: 'dpayment-erogazione',
+    keepOnResume: true,
     params: ['dPayment', 'preAuth', 'pan'],
     view: () => import('./StatoErogazione.vue'),
   },

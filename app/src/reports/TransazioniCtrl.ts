@@ -1,4 +1,4 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
 import { DETAIL_KEY } from './DettaglioTransazioneCtrl';

@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import { listOwner } from '../lists/listOwner';
 import type { CardSpendingDeps } from './CardSpendingCtrl';
 import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';

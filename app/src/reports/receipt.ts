@@ -1,4 +1,4 @@
-import type { CoreServices } from '../composition/types';
+import type { CoreServices } from '../core/services';
 import { safeFileName } from '../core/fileName';
 import { formatCurrency, formatDate, formatNumber, type NumberInput } from '../core/format';
 import { log } from '../core/log';

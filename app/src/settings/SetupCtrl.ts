@@ -3,9 +3,9 @@ import { log } from '../core/log';
 import type { LocalStore } from '../core/store';
 import type { PingaloResult } from '../lib/pingalo';
 import type { Keychain } from '../platform/keychain';
-import type { BiometricService } from '../account/BiometricService';
-import { biometricsAvailable } from '../account/biometrics';
-import { FavouritePayments } from '../pump/favourites';
+import type { BiometricService } from '../account/public';
+import { biometricsAvailable } from '../account/public';
+import { FavouritePayments } from '../pump/public';
 
 /** The push topics the screen offers, by tag name. */
 export const TOPICS = { news: 'news', serviceAlerts: 'promo_nazionali' } as const;

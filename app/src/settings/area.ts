@@ -1,5 +1,5 @@
-import type { CoreServices } from '../composition/types';
-import type { BiometricService } from '../account/BiometricService';
+import type { CoreServices } from '../core/services';
+import type { BiometricService } from '../account/public';
 import type { PushSettingsClient, SetupDeps } from './SetupCtrl';
 
 /** The settings area: the controller factory of the settings screen. */

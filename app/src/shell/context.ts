@@ -6,8 +6,8 @@ import type { ConnectionStatus } from '../core/connection';
 import type { PopupStore } from './popups';
 import type { MenuCtrl } from './menu';
 import type { Outside } from './outside';
-import type { Services } from '../composition/types';
-import type { ScreenName } from '../composition/screens';
+import type { Services } from '../core/services';
+import type { ScreenName } from '../core/screens';
 
 /**
  * What every screen receives from the composition root: the published state, the navigator, the UI port,

@@ -1,4 +1,4 @@
-import type { ScreenName } from '../composition/screens';
+import type { ScreenName } from '../core/screens';
 
 /** The shape of the logged-in side menu: groups and entries, built by the account area from the rights. */
 

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ScreenName } from '../core/screens';
 import { FakeUi, settle } from '../core/ui.fake';
 import { NewVersionOffer } from './newVersion';
 
-function setup(screen = 'private-dashboard') {
+function setup(screen: ScreenName = 'private-dashboard') {
   const ui = new FakeUi();
   const state = { screen, popup: false };
   const switchToNewVersion = vi.fn(async () => {});

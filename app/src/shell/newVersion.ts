@@ -1,10 +1,11 @@
 import type { UiPort } from '../core/ui';
+import type { ScreenName } from '../core/screens';
 
 export interface NewVersionDeps {
   ui: Pick<UiPort, 'confirm'>;
   t(key: string): string;
   /** The screen on display. */
-  currentScreen(): string | undefined;
+  currentScreen(): ScreenName | undefined;
   /** True while a popup is on display: the offer waits for it to close. */
   popupOpen(): boolean;
   /** Switches to the new version (the page reloads). */
@@ -12,7 +13,7 @@ export interface NewVersionDeps {
 }
 
 /** The screens between two tasks, where switching to a new version loses nothing. */
-const BETWEEN_TASKS = new Set(['public-dashboard', 'private-dashboard']);
+const BETWEEN_TASKS = new Set<ScreenName | undefined>(['public-dashboard', 'private-dashboard']);
 
 /**
  * Offers a new version of the app once it is ready, never in the middle of a task: only on a dashboard, with no popup
@@ -40,7 +41,7 @@ export class NewVersionOffer {
   private async offer(): Promise<void> {
     const { d } = this;
     if (!this.ready || this.asking || this.settled) return;
-    if (!BETWEEN_TASKS.has(d.currentScreen() ?? '') || d.popupOpen()) return;
+    if (!BETWEEN_TASKS.has(d.currentScreen()) || d.popupOpen()) return;
     this.asking = true;
     try {
       const answer = await d.ui.confirm({

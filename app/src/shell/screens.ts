@@ -6,6 +6,7 @@ const servizi = () => import('./info/ServiziPage.vue');
 export const SHELL_SCREENS = defineScreens([
   {
     name: 'public-dashboard',
+    root: true,
     url: '/public-dashboard',
     params: [],
     public: true,
