@@ -164,6 +164,25 @@ describe("the first screens' part of a table", () => {
     expect(asked).toEqual(['en']);
   });
 
+  it('tells when the whole table is in place, also when it cannot be had', async () => {
+    for (const arrives of [true, false]) {
+      const whole = deferred<LocaleTable>();
+      const tr = createTranslations(
+        () => whole.promise,
+        async () => ({ greeting: 'Hello' }),
+      );
+      await tr.loadLanguages();
+      let ready = false;
+      const waiting = tr.wholeTable().then(() => (ready = true));
+      await new Promise((r) => setTimeout(r));
+      expect(ready).toBe(false);
+      if (arrives) whole.resolve(TABLES.en);
+      else whole.reject(new Error('offline'));
+      await waiting;
+      expect(tr.t('pump', { pompa: 3 })).toBe(arrives ? 'Pump n°3' : 'pump');
+    }
+  });
+
   it('is skipped when it cannot be loaded', async () => {
     const tr = createTranslations(
       async (lang) => TABLES[lang],

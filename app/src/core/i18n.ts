@@ -27,6 +27,12 @@ export interface Translations extends Translator {
    * leaves the one in use as it was. Resolves with the language in use afterwards.
    */
   selectCurrentLanguage(source: LanguageSource): Promise<LanguageCode>;
+  /**
+   * Settles once the whole table of the language in use is in place (at once when it is), also when it could not be
+   * loaded. A screen beyond the first ones waits for it, so that it never shows a key, nor an accessible name that
+   * a later table would leave behind inside a component.
+   */
+  wholeTable(): Promise<void>;
 }
 
 const DEFAULT_LANGUAGE: LanguageCode = 'en';
@@ -93,6 +99,8 @@ export function createTranslations(
   const table = shallowRef<LocaleTable>({});
   const loaded = new Map<LanguageCode, LocaleTable>();
   let latestChoice = 0;
+  /** The whole table of the latest choice, in place: settles, never fails. */
+  let whole: Promise<void> = Promise.resolve();
 
   async function tableOf(code: LanguageCode): Promise<LocaleTable> {
     let found = loaded.get(code);
@@ -110,7 +118,7 @@ export function createTranslations(
       if (choice !== latestChoice) return;
       table.value = first;
       language.value = code;
-      void wholeTablesFrom
+      whole = wholeTablesFrom
         .catch(() => undefined)
         .then(() => tableOf(code))
         .then(
@@ -135,6 +143,10 @@ export function createTranslations(
       const current = table.value;
       if (!Object.hasOwn(current, key)) return key;
       return fillPlaceholders(current[key], values);
+    },
+
+    wholeTable() {
+      return whole;
     },
 
     async loadLanguages() {
