@@ -34,7 +34,7 @@ void REGISTRY.entry('public-dashboard')
 // The whole locale table and the other later files wait for the first screen.
 let firstScreenShown!: () => void;
 const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-const { ctx, core, lifecycle, startOfflineApp } = buildApp({
+const { ctx, core, startUp, startOfflineApp } = buildApp({
   firstScreenShown: shown,
   storage: window.localStorage,
   device: await createAppDevice(),
@@ -69,7 +69,7 @@ app.mount('#app');
 
 core.device.lifecycle
   .ready()
-  .then(() => lifecycle.start())
+  .then(() => startUp.start())
   .then(() => {
     requestAnimationFrame(() => setTimeout(firstScreenShown));
     if (deepLink !== '/' && deepLink !== `/${core.nav.currentName}`) core.nav.openUrlPath(deepLink);

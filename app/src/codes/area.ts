@@ -43,7 +43,7 @@ export function buildCodes(
     generaDeps: (visit) => ({
       ...common(visit),
       currentCard: () => parts.cards.carte.currentCard,
-      registerModal: (modal) => core.lifecycle.registerModal(modal),
+      registerModal: (modal) => core.resumeCheck.registerModal(modal),
       protection: parts.account.codesProtection(),
       goto: (screen) => void core.nav.goto(screen),
       closedUses,

@@ -46,16 +46,16 @@ async function wholeApp(device0?: Partial<Device>) {
 
 describe('the composition root', () => {
   it('builds the shell and the account at start-up and starts on the public dashboard', async () => {
-    const { ctx, lifecycle } = await wholeApp();
+    const { ctx, startUp } = await wholeApp();
     expect(Object.keys(ctx.services)).toEqual(expect.arrayContaining(['core', 'shortcuts', 'cards', 'account']));
-    await lifecycle.start();
+    await startUp.start();
     expect(ctx.nav.currentName).toBe('public-dashboard');
     expect(ctx.nav.registry).toBe(REGISTRY);
   });
 
   it('logs in through the wired services and shows the private dashboard with the menu of the rights', async () => {
-    const { ctx, core, lifecycle, requests } = await wholeApp();
-    await lifecycle.start();
+    const { ctx, core, startUp, requests } = await wholeApp();
+    await startUp.start();
     const outcome = await ctx.services.account.login('manager@demo.test', 'demo123');
     expect(outcome).toBeTruthy();
     expect(requests.some((r) => r.url.endsWith('/api/mobile/login'))).toBe(true);

@@ -7,7 +7,11 @@ import { FilterHistory } from '../core/filterHistory';
 import { RequestLayer } from '../core/http';
 import { Connection } from '../core/connection';
 import { createTranslations, loadFirstLocaleTable, loadLocaleTable } from '../core/i18n';
-import { Lifecycle } from '../core/lifecycle';
+import { BackgroundTasks } from '../core/backgroundTasks';
+import { Keys } from '../core/keys';
+import { ResumeCheck } from '../core/resumeCheck';
+import { StartUp } from '../core/startUp';
+import { UrlScheme } from '../core/urlScheme';
 import { log } from '../core/log';
 import { ModalRegistry } from '../core/modals';
 import { Navigator } from '../core/navigator';
@@ -75,7 +79,8 @@ export function createAppDevice(demo = import.meta.env.VITE_DEMO === 'true'): Pr
 export function buildApp(opts: BuildOptions): {
   ctx: AppContext;
   core: CoreServices;
-  lifecycle: Lifecycle;
+  /** The start-up steps, run once when the platform is ready. */
+  startUp: StartUp;
   /** Registers the installable app's service worker, whose new versions are offered between tasks. */
   startOfflineApp(): void;
 } {
@@ -120,7 +125,7 @@ export function buildApp(opts: BuildOptions): {
     screens: CORE_SCREENS,
     hasSession: () => !!store.getCurrentUser().authToken,
     clearListCache: () => cache.clearListSlots(),
-    rootView: () => CONFIG.rootView,
+    rootView: () => shell.rootView,
     onChange: (visit, _url, change) => {
       modals.visitChanged(visit.key);
       browserHistory?.changed(change);
@@ -172,89 +177,84 @@ export function buildApp(opts: BuildOptions): {
     })
     .then(async (f) => ({ ...f, uuid: await deviceIdentifier(f, device.nativeStore, (m, e) => log.warn(m, e)) }));
   let pushReady: Promise<void> = Promise.resolve();
-  const pushAlias = {
+  const push = {
+    init: (version: string) => {
+      pushReady = pushDevice.then((facts) =>
+        pingalo.init(pushHttp, { alert: async (o) => void (await ui.alert(o)) }, version, {
+          device: facts,
+          push: device.push,
+          log: (...args) => log.log(...args),
+        }),
+      );
+    },
     getAlias: () => pushReady.then(() => pingalo.getAlias()) as never,
     setAlias: (alias: string) => pushReady.then(() => pingalo.setAlias(alias)),
   };
 
-  const lifecycle: Lifecycle = new Lifecycle({
+  const selectCurrentLanguage = async () => {
+    await i18n.selectCurrentLanguage({
+      preferredLanguage: device.isNative ? () => device.deviceInfo.languageTag() : undefined,
+      navigatorLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
+    });
+    shell.language = i18n.language.value;
+  };
+  const resumeCheck = new ResumeCheck({
     config: CONFIG,
     now: clock.now,
     liveUpdateKey: (platform) =>
       platform === 'android' ? CONFIG.context.ANDROID_CODE_PUSH_KEY : CONFIG.context.IOS_CODE_PUSH_KEY,
     store,
     snapshot: { save: () => snapshots.saveSnapshot(), restore: (p) => snapshots.retrieveProfiledStoredData(p) },
-    setEnv: () => void env.setEnv(),
-    selectCurrentLanguage: async () => {
-      await i18n.selectCurrentLanguage({
-        preferredLanguage: device.isNative ? () => device.deviceInfo.languageTag() : undefined,
-        navigatorLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
-      });
-      shell.language = i18n.language.value;
-    },
+    selectCurrentLanguage,
     shell,
     modals,
-    menu: { isOpen: () => menu.isMenuOpen(), close: () => menu.closeMenu() },
     ui,
     t,
     nav,
     screens: CORE_SCREENS,
     registry: REGISTRY,
-    device: {
-      onPause: (cb) => void device.lifecycle.onPause(cb),
-      onResume: (cb) => void device.lifecycle.onResume(cb),
-      onBackButton: (cb) => void device.lifecycle.onBackButton(cb),
-      onUrlOpen: (cb) => void device.lifecycle.onUrlOpen(cb),
-      exitApp: () => device.lifecycle.exitApp(),
-      appVersion: () => device.deviceInfo.appVersion(),
-      isDebugBuild: () => device.deviceInfo.isDebugBuild(),
-      userAgent: () => device.deviceInfo.userAgent(),
-      screenWidth: () => device.deviceInfo.screenWidth(),
-      windowWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
-      onResize: (cb) => {
-        if (typeof window !== 'undefined') window.addEventListener('resize', cb, { passive: true });
-      },
-      keepAccessoryBar: () => device.systemBars.showKeyboardAccessoryBar(),
-      lightStatusBar: () => device.systemBars.showLightStatusBar(),
-      describeFacilities: () => ({
-        native: device.isNative,
-        keychain: device.keychain.present,
-        analytics: device.analytics.present,
-      }),
-      deliverQueuedNotifications: () => device.localNotifications.deliverQueued(),
-      keychainPresent: device.keychain.present,
-      biometryType: () => device.keychain.biometryType(),
-      analytics: device.analytics,
-      badge: device.badge,
-      notify: (n) => device.localNotifications.schedule(n),
-      backgroundFetch: {
-        configure: async (onEvent, onTimeout) => void (await device.backgroundFetch.configure({ onEvent, onTimeout })),
-        finish: (taskId) => device.backgroundFetch.finish(taskId),
-      },
-      liveUpdate: { sync: async (key) => void (await device.liveUpdate.sync(key)) },
-    },
-    push: {
-      init: (version) => {
-        pushReady = pushDevice.then((facts) =>
-          pingalo.init(pushHttp, { alert: async (o) => void (await ui.alert(o)) }, version, {
-            device: facts,
-            push: device.push,
-            log: (...args) => log.log(...args),
-          }),
-        );
-      },
-      ...pushAlias,
-    },
+    device,
     checkUser: async () => {
       const profile = await profileService.checkUser();
       if (profile && profile.authError == null) figures.profileConfirmed(profile);
       return profile;
     },
-    checkNuoveComunicazioni: () => notifications.checkNuoveComunicazioni(),
     logout: () => session.logout(),
     partialLogout: () => session.partialLogout(),
     announce: (event, data) => events.emit(event, data),
+  });
+  const keys = new Keys({
+    ui,
+    modals,
+    menu: { isOpen: () => menu.isMenuOpen(), close: () => menu.closeMenu() },
+    t,
+    nav,
+    screens: CORE_SCREENS,
+    device,
+  });
+  const startUp = new StartUp({
+    config: CONFIG,
+    store,
+    setEnv: () => void env.setEnv(),
+    selectCurrentLanguage,
+    shell,
+    device,
+    window: {
+      width: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+      onResize: (cb) => {
+        if (typeof window !== 'undefined') window.addEventListener('resize', cb, { passive: true });
+      },
+    },
+    push,
     initPaymentSdk: () => initializePaymentSdk(device.pumpSdk, CONFIG, shell.env),
+    keys,
+    urlScheme: new UrlScheme({ scheme: CONFIG.URL_SCHEMA, nav, device }),
+    resumeCheck,
+    backgroundTasks: new BackgroundTasks({
+      store,
+      checkNuoveComunicazioni: () => notifications.checkNuoveComunicazioni(),
+      device,
+    }),
   });
 
   if (typeof window !== 'undefined' && window.history) {
@@ -262,7 +262,7 @@ export function buildApp(opts: BuildOptions): {
       history: window.history,
       onPopState: (handler) => window.addEventListener('popstate', (e) => handler(e.state)),
       nav,
-      back: () => lifecycle.backKey(),
+      back: () => keys.backKey(),
       mayGoForward: () => !ui.top && !ui.loading && !modals.hasOpen(),
     });
     browserHistory.start();
@@ -290,7 +290,7 @@ export function buildApp(opts: BuildOptions): {
     outside,
     snapshots,
     env,
-    lifecycle,
+    resumeCheck,
     facts,
     profileService,
     notifications,
@@ -298,9 +298,9 @@ export function buildApp(opts: BuildOptions): {
     lists: {
       filters,
       cache,
-      registerModal: (modal) => lifecycle.registerModal(modal),
+      registerModal: (modal) => resumeCheck.registerModal(modal),
     },
-    push: pushAlias,
+    push,
   };
 
   const account = buildAccount(core);
@@ -336,7 +336,6 @@ export function buildApp(opts: BuildOptions): {
     dashboard: (screen) =>
       new DashboardCtrl(
         {
-          config: CONFIG,
           retrieveProfile: () => store.retrieve('profile'),
           shell,
           trackView,
@@ -357,8 +356,8 @@ export function buildApp(opts: BuildOptions): {
     t,
     menu,
     outside,
-    registerModal: (m) => lifecycle.registerModal(m),
-    escapeKey: () => lifecycle.escapeKey(),
+    registerModal: (m) => resumeCheck.registerModal(m),
+    escapeKey: () => keys.escapeKey(),
     trackView,
     connection: connection.state,
     services,
@@ -373,6 +372,6 @@ export function buildApp(opts: BuildOptions): {
     shell.loggedUser = p as Record<string, unknown>;
   });
   // Laid out for the device from the first paint; the start-up publishes it again and follows a desktop's resizes.
-  lifecycle.publishDeviceClass();
-  return { ctx, core, lifecycle, startOfflineApp: () => device.offlineApp.start(() => newVersion.available()) };
+  startUp.publishDeviceClass();
+  return { ctx, core, startUp, startOfflineApp: () => device.offlineApp.start(() => newVersion.available()) };
 }

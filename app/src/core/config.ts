@@ -1,9 +1,8 @@
-import type { ScreenName } from './screens';
 import { SETTINGS, type EnvName, type EnvironmentRecord, type Settings } from './settings';
 
 export type { EnvName, EnvironmentRecord } from './settings';
 
-/** The app's configuration: fixed settings plus the few values set at run time. */
+/** The app's configuration: fixed settings plus the environment and version set at start-up. */
 export interface Config {
   /** Default time-out of every backend request, ms. */
   readonly HTTP_TIMEOUT: number;
@@ -27,8 +26,6 @@ export interface Config {
   readonly biometricLoginKey: string;
   /** A biometric login user away longer than this (ms) is logged out. */
   readonly biometricLoginExpirationPeriod: number;
-  /** While true, pause and resume are ignored. */
-  HOLD_APP_RESUME: boolean;
   /** Secret that signs credential envelopes; must equal the backend's. */
   readonly PUBLIC_JWT_TOKEN_PASS: string;
   readonly analyticsTrackerId: string;
@@ -47,8 +44,6 @@ export interface Config {
   apiUrl: string;
   /** The app's version as the platform reports it; empty until known. */
   VERSION: string;
-  /** The dashboard shown last; empty before the first. */
-  rootView: ScreenName | '';
 }
 
 export const API_PATH = '/api/mobile';
@@ -74,7 +69,6 @@ export function createConfig(settings: Settings = SETTINGS): Config {
     URL_SCHEMA: 'zolviflottemobile',
     biometricLoginKey: 'BIOMETRIC_LOGIN_KEY',
     biometricLoginExpirationPeriod: 1000 * 60 * 60,
-    HOLD_APP_RESUME: false,
     PUBLIC_JWT_TOKEN_PASS: settings.PUBLIC_JWT_TOKEN_PASS,
     analyticsTrackerId: settings.analyticsTrackerId,
     defaultLat: settings.defaultLat,
@@ -85,7 +79,6 @@ export function createConfig(settings: Settings = SETTINGS): Config {
     context,
     apiUrl: context.baseUrl + API_PATH,
     VERSION: '',
-    rootView: '',
   };
 }
 

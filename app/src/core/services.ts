@@ -10,7 +10,7 @@ import type { ShellState } from './shellState';
 import type { LocalStore } from './store';
 import type { Snapshots } from './snapshot';
 import type { Environment } from './env';
-import type { Lifecycle } from './lifecycle';
+import type { ResumeCheck } from './resumeCheck';
 import type { Translations } from './i18n';
 import type { CoreScreens, ScreenName } from './screens';
 
@@ -41,7 +41,8 @@ export interface CoreServices {
   trackView(name: string): void;
   snapshots: Snapshots;
   env: Environment;
-  lifecycle: Lifecycle;
+  /** Pause and resume: the modals a pause hides and the resume hold. */
+  resumeCheck: ResumeCheck;
   /** The push client's alias upkeep after a login. */
   push: {
     getAlias(): Promise<{ alias?: string; responseStatus?: unknown; responseMessage?: string }>;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ScreenName } from './screens';
 
 /**
  * What the shell publishes to every screen: the users, the environment and the device facts.
@@ -19,6 +20,10 @@ export interface ShellState {
   version: string;
   /** Display language code ("en" or "it"). */
   language: string;
+  /** While true, pause and resume are ignored: the system's own screen (the microphone, the pump payment) is up. */
+  holdResume: boolean;
+  /** The dashboard shown last, the way back of every \`goto\`; empty before the first. */
+  rootView: ScreenName | '';
 }
 
 export function createShellState(): ShellState {
@@ -31,5 +36,7 @@ export function createShellState(): ShellState {
     biometricType: '',
     version: '',
     language: 'en',
+    holdResume: false,
+    rootView: '',
   });
 }

@@ -23,7 +23,7 @@ export function buildLoyalty(core: CoreServices): LoyaltyArea {
       open: (name) => void core.nav.open(name),
       back: () => void (core.nav.canGoBack ? core.nav.back() : core.nav.open('private-dashboard')),
       openUrl: (url) => core.outside.openUrl(url),
-      registerModal: (modal) => core.lifecycle.registerModal(modal),
+      registerModal: (modal) => core.resumeCheck.registerModal(modal),
       trackView,
     }),
     listDeps: () => ({

@@ -37,12 +37,15 @@ export function buildPump(
   /** "Share receipt" of a fuelling summary. */
   shareReceipt: (facts: ReceiptFacts) => Promise<unknown>,
 ): PumpArea {
-  const { device, config, store, ui, nav, lifecycle } = core;
+  const { device, config, store, ui, nav, resumeCheck } = core;
   const t = (key: string, values?: Record<string, unknown>) => core.t(key, values);
   const sdk = device.pumpSdk;
   const sdkToken = () => String(store.getCurrentUser().sdkToken ?? '');
   const favourites = new FavouritePayments(store, config.ZIDO_DEFAULT);
-  const hold = { disable: () => lifecycle.disableAppResume(), enable: (ms?: number) => lifecycle.enableAppResume(ms) };
+  const hold = {
+    disable: () => resumeCheck.disableAppResume(),
+    enable: (ms?: number) => resumeCheck.enableAppResume(ms),
+  };
   const onResume = (handler: () => void) => core.events.on('onResume', handler);
   const open = (screen: ScreenName, params: Record<string, unknown>) => void nav.open(screen, params);
   const back = () => void (nav.canGoBack && nav.back());
@@ -137,7 +140,7 @@ export function buildPump(
           setInterval: (cb, ms) => setInterval(cb, ms),
           clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
           onResume,
-          registerModal: (modal) => lifecycle.registerModal(modal),
+          registerModal: (modal) => resumeCheck.registerModal(modal),
           goto: (screen) => void nav.goto(screen),
           back,
           trackView,

@@ -1,8 +1,7 @@
 /** The controller of both dashboards. */
 export interface DashboardDeps {
-  config: { rootView?: string };
   retrieveProfile(): Record<string, unknown> | null;
-  shell: { profile: Record<string, unknown> | null };
+  shell: { profile: Record<string, unknown> | null; rootView: string };
   trackView(name: string): void;
   clearListCache(): void;
 }
@@ -15,7 +14,7 @@ export class DashboardCtrl {
 
   /** Remembers the dashboard as the way back of every `goto`, publishes the stored profile and starts the lists afresh. */
   start(): void {
-    this.d.config.rootView = this.screen;
+    this.d.shell.rootView = this.screen;
     this.d.shell.profile = this.d.retrieveProfile();
     this.d.trackView(this.screen);
     this.d.clearListCache();
