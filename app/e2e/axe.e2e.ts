@@ -553,6 +553,7 @@ const JOURNEYS: Journey[] = [
       await expect(page.locator('[data-screen="ricerca-pin-temporaneo-carta"]')).toHaveCount(1);
       await check('card list for a one-time PIN');
       await searchModal(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(searchModal(page)).toBeHidden();
       await expect(title(page)).toHaveText('Overview');
       await openLink(page, 'ricerca-visualizza-pin');
       await expect(page.locator('[data-screen="ricerca-visualizza-pin"]')).toHaveCount(1);
