@@ -7,6 +7,7 @@ import { redirectToPendingDuty } from './duties';
 import type { Modal, ModalRegistry } from './modals';
 import type { Navigator } from './navigator';
 import type { ScreenRegistry } from './registry';
+import { STORED } from './storeKeys';
 import type { CoreScreens, ScreenName } from './screens';
 
 type Profile = Record<string, unknown> & { authToken?: string; authError?: string | null; email?: string };
@@ -228,7 +229,7 @@ export class Lifecycle {
     d.announce('onPause');
     // A phone suspends the page soon after a pause: the time (on which the biometric expiry depends) and the
     // snapshot are written before anything waits on the device.
-    d.store.store('lastAccess', this.now());
+    d.store.store(STORED.lastAccess.name, this.now());
     const saved = d.snapshot.save().catch((e) => log.warn('snapshot not saved', e));
     const cleared = d.device.badge.clear().catch((e) => log.warn('badge', e));
     await this.closeAllModals();
@@ -288,8 +289,8 @@ export class Lifecycle {
   private biometricLoginExpired(): boolean {
     const { d } = this;
     if (!d.device.keychainPresent) return false;
-    if (d.store.retrieve('biometric-login-protection-config') !== true) return false;
-    const last = d.store.retrieve('lastAccess');
+    if (d.store.retrieve(STORED.biometricLogin.name) !== true) return false;
+    const last = d.store.retrieve(STORED.lastAccess.name);
     if (typeof last !== 'number') return false;
     return this.now() - last > d.config.biometricLoginExpirationPeriod;
   }
