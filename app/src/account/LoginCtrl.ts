@@ -51,8 +51,7 @@ export class LoginCtrl {
 
   private async biometricLogin(): Promise<void> {
     const { d } = this;
-    const published = d.shell.profile as { authToken?: string } | null;
-    if (published?.authToken || !d.keychain.present) return;
+    if (d.shell.profile?.authToken || !d.keychain.present) return;
     if (!(await biometricsAvailable(d.keychain))) return;
     if (d.biometric.getBiometricLoginProtectionConfig() !== true) return;
     let text: string;
