@@ -1,4 +1,5 @@
-import { STORE_KEYS, type LocalStore } from '../core/store';
+import type { LocalStore } from '../core/store';
+import { STORED } from '../core/storeKeys';
 
 /** Between the user name and the password in the biometric login's keychain entry. */
 export const CREDENTIALS_SEPARATOR = '__SEPARATOR__';
@@ -20,36 +21,31 @@ export function splitCredentials(text: string): { username: string; password: st
 
 /** The biometric login choice and the protection of codes, as kept in the local store. */
 export class BiometricService {
-  constructor(private readonly store: Pick<LocalStore, 'retrieve' | 'store' | 'remove'>) {}
+  constructor(private readonly store: Pick<LocalStore, 'read' | 'write'>) {}
 
   /** Absent (null): never asked; true: biometric login on; false: declined. */
   getBiometricLoginProtectionConfig(): boolean | null {
-    return this.flag(STORE_KEYS.biometricLogin);
+    return this.store.read(STORED.biometricLogin);
   }
 
   setBiometricLoginProtectionConfig(on: boolean): void {
-    this.store.store(STORE_KEYS.biometricLogin, on);
+    this.store.write(STORED.biometricLogin, on);
   }
 
   removeBiometricLoginProtectionConfig(): void {
-    this.store.remove(STORE_KEYS.biometricLogin);
+    this.store.write(STORED.biometricLogin, undefined);
   }
 
   /** True when payment codes and pump unlocks ask for a biometric confirmation. */
   getBiometricCodesProtectionConfig(): boolean | null {
-    return this.flag(STORE_KEYS.biometricCodes);
+    return this.store.read(STORED.biometricCodes);
   }
 
   setBiometricCodesProtectionConfig(on: boolean): void {
-    this.store.store(STORE_KEYS.biometricCodes, on);
+    this.store.write(STORED.biometricCodes, on);
   }
 
   removeBiometricCodesProtectionConfig(): void {
-    this.store.remove(STORE_KEYS.biometricCodes);
-  }
-
-  private flag(key: string): boolean | null {
-    const value = this.store.retrieve(key);
-    return typeof value === 'boolean' ? value : null;
+    this.store.write(STORED.biometricCodes, undefined);
   }
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { log } from '../core/log';
 import type { ShellState } from '../core/shellState';
-import { STORE_KEYS, type LocalStore } from '../core/store';
+import type { LocalStore } from '../core/store';
+import { STORED } from '../core/storeKeys';
 import type { Keychain } from '../platform/keychain';
 import type { BiometricService } from './BiometricService';
 import { splitCredentials } from './BiometricService';
@@ -19,7 +20,7 @@ export function isEmailAddress(text: string): boolean {
 
 export interface LoginCtrlDeps {
   login(username: string | undefined, password: string | undefined): Promise<LoginOutcome>;
-  store: Pick<LocalStore, 'retrieve' | 'getCurrentUser'>;
+  store: Pick<LocalStore, 'read' | 'getCurrentUser'>;
   shell: Pick<ShellState, 'profile'>;
   keychain: Pick<Keychain, 'present' | 'availability' | 'read'>;
   biometric: Pick<BiometricService, 'getBiometricLoginProtectionConfig'>;
@@ -43,16 +44,14 @@ export class LoginCtrl {
   start(): Promise<void> {
     this.d.trackView('login');
     const profile = this.d.store.getCurrentUser();
-    const last = this.d.store.retrieve(STORE_KEYS.lastUsername);
-    this.form.email = profile.username ? profile.username : typeof last === 'string' ? last : '';
+    this.form.email = profile.username ? profile.username : (this.d.store.read(STORED.lastUsername) ?? '');
     this.form.password = '';
     return this.biometricLogin();
   }
 
   private async biometricLogin(): Promise<void> {
     const { d } = this;
-    const published = d.shell.profile as { authToken?: string } | null;
-    if (published?.authToken || !d.keychain.present) return;
+    if (d.shell.profile?.authToken || !d.keychain.present) return;
     if (!(await biometricsAvailable(d.keychain))) return;
     if (d.biometric.getBiometricLoginProtectionConfig() !== true) return;
     let text: string;

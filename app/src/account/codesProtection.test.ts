@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, STORE_KEYS } from '../core/store';
+import { LocalStore } from '../core/store';
+import { STORED } from '../core/storeKeys';
 import { MemoryStorage } from '../core/store.fake';
 import { SimulatedKeychain, type SimBiometrics } from '../platform/keychain';
 import { BiometricService } from './BiometricService';
@@ -50,7 +51,7 @@ describe('protection of codes', () => {
   it('asks nothing once the protection was switched off after the screen opened', async () => {
     const { protection, sim, store } = setup({ codes: true });
     await protection.arm();
-    store.store(STORE_KEYS.biometricCodes, false);
+    store.store(STORED.biometricCodes.name, false);
     expect(await protection.willPrompt()).toBe(false);
     expect(await protection.confirm('Verifica identità')).toBe(true);
     expect(sim.prompts).toEqual([]);

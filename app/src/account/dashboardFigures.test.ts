@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/store';
 import { MemoryStorage } from '../core/store.fake';
-import { DASHBOARD_FIGURES_KEY, DashboardFigures } from './dashboardFigures';
+import { STORED } from '../core/storeKeys';
+import { DashboardFigures } from './dashboardFigures';
 
 const MANAGER = {
   email: 'manager@demo.test',
@@ -43,7 +44,7 @@ describe('last-known dashboard figures', () => {
     figures.profileConfirmed(MANAGER);
     figures.unreadCounted(MANAGER, 3);
     expect(new DashboardFigures(store).lastKnown(MANAGER)).toEqual({ unread: 3, at: 1_000 });
-    const text = storage.getItem(DASHBOARD_FIGURES_KEY) ?? '';
+    const text = storage.getItem(STORED.dashboardFigures.name) ?? '';
     expect(text).not.toContain('secret-token');
     expect(Object.keys(JSON.parse(text)).sort()).toEqual(['owner', 'profileAt', 'unread', 'unreadAt']);
   });
@@ -61,9 +62,9 @@ describe('last-known dashboard figures', () => {
 
   it('ignore a stored record of the wrong shape', () => {
     const { store } = setup();
-    store.store(DASHBOARD_FIGURES_KEY, { owner: 'manager@demo.test|1007730', unread: '7', profileAt: 'x' });
+    store.store(STORED.dashboardFigures.name, { owner: 'manager@demo.test|1007730', unread: '7', profileAt: 'x' });
     expect(new DashboardFigures(store).lastKnown(MANAGER)).toEqual({ unread: null, at: null });
-    store.store(DASHBOARD_FIGURES_KEY, ['x']);
+    store.store(STORED.dashboardFigures.name, ['x']);
     expect(new DashboardFigures(store).lastKnown(MANAGER)).toBeNull();
   });
 });

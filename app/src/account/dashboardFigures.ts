@@ -1,7 +1,5 @@
 import { isRecord, type LocalStore } from '../core/store';
-
-/** Local-store key of the private dashboard's last-known figures (counts and times only: nothing secret). */
-export const DASHBOARD_FIGURES_KEY = 'dashboardFigures';
+import { STORED } from '../core/storeKeys';
 
 /** Whose figures a record holds: the profile's e-mail and client code (a company switch changes the figures). */
 export function figuresOwner(profile: Record<string, unknown> | null | undefined): string {
@@ -75,12 +73,12 @@ export class DashboardFigures {
 
   private read(owner: string): FiguresRecord | null {
     if (this.record?.owner === owner) return this.record;
-    const stored = parse(this.store.retrieve(DASHBOARD_FIGURES_KEY));
+    const stored = parse(this.store.retrieve(STORED.dashboardFigures.name));
     return stored?.owner === owner ? stored : null;
   }
 
   private write(record: FiguresRecord): void {
     this.record = record;
-    this.store.store(DASHBOARD_FIGURES_KEY, record);
+    this.store.store(STORED.dashboardFigures.name, record);
   }
 }

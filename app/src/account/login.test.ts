@@ -6,7 +6,8 @@ import { Navigator } from '../core/navigator';
 import type { Profile } from '../core/profile';
 import { createShellState } from '../core/shellState';
 import { Snapshots } from '../core/snapshot';
-import { LocalStore, STORE_KEYS } from '../core/store';
+import { LocalStore } from '../core/store';
+import { STORED } from '../core/storeKeys';
 import { MemoryStorage } from '../core/store.fake';
 import { FakeUi, settle } from '../core/ui.fake';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from '../platform/http';
@@ -78,7 +79,7 @@ const TOUCH: Biometrics = { kind: 'TOUCH', enrolled: true, answer: 'pass' };
 function setup(biometrics: Biometrics = 'no keychain') {
   const backend = new FakeBackend();
   const ui = new FakeUi();
-  const store = new LocalStore(new MemoryStorage({ [STORE_KEYS.ambiente]: '"prod"' }));
+  const store = new LocalStore(new MemoryStorage({ [STORED.ambiente.name]: '"prod"' }));
   const shell = createShellState();
   shell.platform = 'android';
   const snapshots = new Snapshots({ store, native: new MemoryNativeStore(), cache: new ResultsCache() });
@@ -118,7 +119,7 @@ function setup(biometrics: Biometrics = 'no keychain') {
     emptyStorage: () => snapshots.emptyStorage(),
     showPublicDashboard: () => {
       nav.open('public-dashboard');
-      shell.profile = store.retrieve(STORE_KEYS.profile);
+      shell.profile = store.retrieve(STORED.profile.name);
     },
   });
   const procedure = new LoginProcedure({
@@ -260,7 +261,7 @@ describe('login procedure', () => {
     expect(s.ui.alerts).toEqual([{ title: 'Warning', message: 'Invalid e-mail or password' }]);
     await s.ui.closeTop();
     expect(await done).toBe('refused');
-    expect(s.store.retrieve(STORE_KEYS.profile)).toBeNull();
+    expect(s.store.retrieve(STORED.profile.name)).toBeNull();
     expect(s.shell.profile).toBeNull();
     expect(s.nav.currentName).toBe('login');
     expect(ctrl.form).toEqual({ email: 'manager@demo.test', password: 'wrong' });
@@ -279,7 +280,7 @@ describe('login procedure', () => {
     expect(s.ui.loading).toBe(false);
     await s.ui.closeTop();
     expect(await done).toBe('unreachable');
-    expect(s.store.retrieve(STORE_KEYS.profile)).toBeNull();
+    expect(s.store.retrieve(STORED.profile.name)).toBeNull();
     expect(s.nav.currentName).toBe('login');
   });
 
@@ -308,7 +309,7 @@ describe('login procedure', () => {
       await s.manualLogin('manager@demo.test')
     ).done;
     expect(s.nav.currentName).toBe('private-dashboard');
-    expect(s.store.retrieve(STORE_KEYS.biometricCodes)).toBeNull();
+    expect(s.store.retrieve(STORED.biometricCodes.name)).toBeNull();
   });
 });
 
@@ -398,12 +399,12 @@ describe('login form', () => {
     [
       'the stored profile',
       {
-        [STORE_KEYS.profile]: { authToken: 't', username: 'stored@demo.test' },
-        [STORE_KEYS.lastUsername]: 'last@demo.test',
+        [STORED.profile.name]: { authToken: 't', username: 'stored@demo.test' },
+        [STORED.lastUsername.name]: 'last@demo.test',
       },
       'stored@demo.test',
     ],
-    ['the last user name', { [STORE_KEYS.lastUsername]: 'last@demo.test' }, 'last@demo.test'],
+    ['the last user name', { [STORED.lastUsername.name]: 'last@demo.test' }, 'last@demo.test'],
     ['nothing stored', {}, ''],
   ])('is filled from %s', async (_case, stored, email) => {
     const s = setup();
@@ -448,7 +449,7 @@ describe('biometric login', () => {
     ).done;
     expect(s.nav.currentName).toBe('login-biometric-setup');
     expect(s.nav.state.stack).toHaveLength(1);
-    expect(s.store.retrieve(STORE_KEYS.biometricCodes)).toBe(true);
+    expect(s.store.retrieve(STORED.biometricCodes.name)).toBe(true);
     expect(s.ui.alerts).toEqual([]);
 
     const screen = s.setupScreen();
@@ -457,7 +458,7 @@ describe('biometric login', () => {
     expect(s.setMenuDrag).toHaveBeenLastCalledWith(false);
     const used = screen.use();
     await settle();
-    expect(s.store.retrieve(STORE_KEYS.biometricLogin)).toBe(true);
+    expect(s.store.retrieve(STORED.biometricLogin.name)).toBe(true);
     expect(await s.sim.read(ENTRY, 'check')).toBe('new@demo.test__SEPARATOR__demo123');
     expect(s.ui.alerts.map((a) => a.title)).toEqual(['Change password']);
     await s.ui.closeTop();
@@ -475,7 +476,7 @@ describe('biometric login', () => {
     const screen = s.setupScreen();
     await screen.start();
     await screen.notNow();
-    expect(s.store.retrieve(STORE_KEYS.biometricLogin)).toBe(false);
+    expect(s.store.retrieve(STORED.biometricLogin.name)).toBe(false);
     expect(s.nav.currentName).toBe('private-dashboard');
     expect(s.sim.names()).toEqual([]);
 
@@ -500,8 +501,8 @@ describe('biometric login', () => {
     ).done;
     await settle();
     expect(s.nav.currentName).toBe('login-biometric-setup');
-    expect(s.store.retrieve(STORE_KEYS.biometricLogin)).toBeNull();
-    expect(s.store.retrieve(STORE_KEYS.biometricCodes)).toBe(true);
+    expect(s.store.retrieve(STORED.biometricLogin.name)).toBeNull();
+    expect(s.store.retrieve(STORED.biometricCodes.name)).toBe(true);
   });
 
   it('an accepted choice is not offered again, and the login screen then logs in by biometrics', async () => {
@@ -548,7 +549,7 @@ describe('biometric login', () => {
     const screen = s.setupScreen();
     await screen.start();
     await screen.use();
-    expect(s.store.retrieve(STORE_KEYS.biometricLogin)).toBe(true);
+    expect(s.store.retrieve(STORED.biometricLogin.name)).toBe(true);
     expect(s.nav.currentName).toBe('login-biometric-setup');
     expect(s.ui.alerts).toEqual([]);
   });
@@ -560,7 +561,7 @@ describe('biometric login', () => {
     ).done;
     await s.setupScreen().start();
     expect(s.nav.currentName).toBe('private-dashboard');
-    expect(s.store.retrieve(STORE_KEYS.biometricLogin)).toBeNull();
+    expect(s.store.retrieve(STORED.biometricLogin.name)).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, wholeList, type SearchListDeps } from '../lists/searchList';
 import { billingCodeLine, periodSearchFields } from '../reports/public';
@@ -29,14 +30,14 @@ export interface AlertListDeps extends SearchListDeps {
 const FAMILIES = {
   alerts: {
     view: 'ricerca alert',
-    historyKey: 'filtriAlert',
+    historyKey: STORED.alertFilters.name,
     slot: 'results',
     detailKey: ALERT_DETAIL_KEY,
     detail: 'dettaglio-alert',
   },
   byCard: {
     view: 'ricerca alert plus',
-    historyKey: 'filtriAlertCarta',
+    historyKey: STORED.cardAlertFilters.name,
     slot: 'results_carta',
     detailKey: CARD_ALERT_DETAIL_KEY,
     detail: 'dettaglio-alert-carta',

@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import {
   alertDetail,
   cardAlertDetail,
@@ -9,8 +10,8 @@ import {
 } from './alerts';
 
 /** The local-store keys the lists hand the opened alert over under. */
-export const ALERT_DETAIL_KEY = 'dettaglio-alert';
-export const CARD_ALERT_DETAIL_KEY = 'dettaglio-alert-carta';
+export const ALERT_DETAIL_KEY = STORED.alertDetail.name;
+export const CARD_ALERT_DETAIL_KEY = STORED.cardAlertDetail.name;
 
 export interface DettaglioAlertDeps {
   retrieve<T>(key: string): T | null;

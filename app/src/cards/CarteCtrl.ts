@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { PROFILEKEYS } from '../core/config';
+import { STORED } from '../core/storeKeys';
 import type { Cliente, Profile } from '../core/profile';
 import type { CardAction } from '../cards/shortcuts';
 import type { Card, CardSearchModel } from './card';
@@ -142,8 +142,8 @@ export class CarteCtrl {
   /** Yes: this card becomes the favourite one and the pump payment goes on with it. */
   async favouriteYes(): Promise<void> {
     const pan = this.favourite.pan;
-    this.d.store(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG, true);
-    this.d.store(PROFILEKEYS.FAVORITE_PAYMENTS_CARD, pan);
+    this.d.store(STORED.favouriteNeverAsk.name, true);
+    this.d.store(STORED.favouriteCard.name, pan);
     this.closeFavourite();
     await this.d.action('sceltaPuntoVendita', pan);
   }
@@ -151,7 +151,7 @@ export class CarteCtrl {
   /** No: goes on with the card; "Do not request anymore" stops the question. */
   async favouriteNo(): Promise<void> {
     const pan = this.favourite.pan;
-    if (this.favourite.neverAsk) this.d.store(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG, true);
+    if (this.favourite.neverAsk) this.d.store(STORED.favouriteNeverAsk.name, true);
     this.closeFavourite();
     await this.d.action('sceltaPuntoVendita', pan);
   }

@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import type { CardAction } from '../cards/shortcuts';
 
 /** The nine card list screens. */
@@ -38,8 +39,8 @@ export const MODES: Readonly<Record<CardListMode, ModeRule>> = {
 };
 
 /** Filter-history keys: searches of any state and active-only searches never mix. */
-export const HISTORY_ANY_STATE = 'filtriCarte';
-export const HISTORY_ACTIVE_ONLY = 'filtriCarteStato';
+export const HISTORY_ANY_STATE = STORED.cardFilters.name;
+export const HISTORY_ACTIVE_ONLY = STORED.activeCardFilters.name;
 
 export function isCardListMode(name: string | undefined): name is CardListMode {
   return !!name && Object.hasOwn(MODES, name);

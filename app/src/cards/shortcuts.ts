@@ -6,7 +6,7 @@ type Params = Record<string, unknown>;
 
 interface ShortcutProfile {
   profiloSingolaCarta?: boolean;
-  pan?: string;
+  pan?: string | null;
   carteTotali?: number;
   carteValide?: number;
   pinAutista?: boolean;

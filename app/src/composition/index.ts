@@ -1,6 +1,6 @@
 import { ResultsCache } from '../core/cache';
 import { systemClock, type Clock } from '../core/clock';
-import { CONFIG, DOMAIN, PROFILEKEYS } from '../core/config';
+import { CONFIG, DOMAIN } from '../core/config';
 import { Environment } from '../core/env';
 import { EventBus } from '../core/events';
 import { FilterHistory } from '../core/filterHistory';
@@ -20,6 +20,7 @@ import { CORE_SCREENS, REGISTRY, type ScreenName } from './screens';
 import { createShellState } from '../core/shellState';
 import { Snapshots } from '../core/snapshot';
 import { LocalStore } from '../core/store';
+import { STORED } from '../core/storeKeys';
 import { createTrackView } from '../core/analyticsView';
 import { SETTINGS } from '../core/settings';
 import { pingalo } from '../lib/pingalo';
@@ -323,8 +324,8 @@ export function buildApp(opts: BuildOptions): {
     nav,
     alert: async (titleKey, messageKey) => void (await ui.alert({ title: t(titleKey), message: t(messageKey) })),
     favouriteKeys: {
-      card: PROFILEKEYS.FAVORITE_PAYMENTS_CARD,
-      neverAsk: PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG,
+      card: STORED.favouriteCard.name,
+      neverAsk: STORED.favouriteNeverAsk.name,
     },
   });
   const areas: AreaServices = new AreaServices(core, { account, shortcuts, push: pingalo });
@@ -336,7 +337,7 @@ export function buildApp(opts: BuildOptions): {
     dashboard: (screen) =>
       new DashboardCtrl(
         {
-          retrieveProfile: () => store.retrieve('profile'),
+          retrieveProfile: () => store.retrieve(STORED.profile.name),
           shell,
           trackView,
           clearListCache: () => cache.clearListSlots(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONFIG, createConfig, DOMAIN, PROFILEKEYS } from './config';
+import { CONFIG, createConfig, DOMAIN } from './config';
 import { readSettings } from './settings';
 
 describe('configuration', () => {
@@ -28,6 +28,5 @@ describe('configuration', () => {
   it('builds the default app on the origin (http://localhost under Node)', () => {
     expect(CONFIG.apiUrl).toBe('http://localhost/api/mobile');
     expect(Object.keys(DOMAIN)).toEqual(['local', 'test', 'coll', 'prod']);
-    expect(PROFILEKEYS.FAVORITE_PAYMENTS_CARD).toBe('keyFavPayPan');
   });
 });

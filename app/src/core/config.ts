@@ -87,10 +87,3 @@ export const CONFIG: Config = createConfig();
 
 /** The four backend environments by name. */
 export const DOMAIN: Domain = createDomain();
-
-/** Local-store keys of the favourite payment choices. */
-export const PROFILEKEYS = Object.freeze({
-  FAVORITE_PAYMENTS_CARD: 'keyFavPayPan',
-  FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG: 'flagFavPayPan',
-  FAVORITE_PAYMENTS_TYPE: 'keyFavPayType',
-} as const);

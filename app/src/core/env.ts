@@ -1,7 +1,8 @@
 import { API_PATH, type Config, type Domain, type EnvName } from './config';
 import { log } from './log';
 import type { ShellState } from './shellState';
-import { STORE_KEYS, type LocalStore } from './store';
+import type { LocalStore } from './store';
+import { STORED } from './storeKeys';
 import type { UiPort } from './ui';
 
 export const DEFAULT_ENV: EnvName = 'prod';
@@ -29,7 +30,7 @@ export class Environment {
 
   /** The stored environment name, or "prod" when none (or an unknown one) is stored. */
   getEnv(): EnvName {
-    const name = this.deps.store.retrieve(STORE_KEYS.ambiente);
+    const name = this.deps.store.read(STORED.ambiente);
     return this.isKnown(name) ? name : DEFAULT_ENV;
   }
 
@@ -46,7 +47,7 @@ export class Environment {
     config.context = domain[env];
     config.apiUrl = domain[env].baseUrl + API_PATH;
     log.info(`environment ${env}: ${domain[env].baseUrl}`);
-    store.store(STORE_KEYS.ambiente, env);
+    store.write(STORED.ambiente, env);
     shell.env = env;
     return env;
   }

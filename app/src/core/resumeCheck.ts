@@ -8,6 +8,7 @@ import type { Modal, ModalRegistry } from './modals';
 import type { Navigator } from './navigator';
 import type { ScreenRegistry } from './registry';
 import type { CoreScreens, ScreenName } from './screens';
+import { STORED } from './storeKeys';
 
 type Profile = Record<string, unknown> & { authToken?: string; authError?: string | null };
 
@@ -101,7 +102,7 @@ export class ResumeCheck {
     d.announce('onPause');
     // A phone suspends the page soon after a pause: the time (on which the biometric expiry depends) and the
     // snapshot are written before anything waits on the device.
-    d.store.store('lastAccess', d.now());
+    d.store.store(STORED.lastAccess.name, d.now());
     const saved = d.snapshot.save().catch((e) => log.warn('snapshot not saved', e));
     const cleared = d.device.badge.clear().catch((e) => log.warn('badge', e));
     await this.closeAllModals();
@@ -161,8 +162,8 @@ export class ResumeCheck {
   private biometricLoginExpired(): boolean {
     const { d } = this;
     if (!d.device.keychain.present) return false;
-    if (d.store.retrieve('biometric-login-protection-config') !== true) return false;
-    const last = d.store.retrieve('lastAccess');
+    if (d.store.retrieve(STORED.biometricLogin.name) !== true) return false;
+    const last = d.store.retrieve(STORED.lastAccess.name);
     if (typeof last !== 'number') return false;
     return d.now() - last > d.config.biometricLoginExpirationPeriod;
   }

@@ -1,3 +1,4 @@
+import type { Profile } from 'ventora-contract';
 import { reactive } from 'vue';
 import type { ScreenName } from './screens';
 
@@ -9,9 +10,9 @@ export interface ShellState {
   /** Name of the environment in use, for the environment banner. */
   env: string;
   /** The published current profile; null when nobody is logged in. */
-  profile: Record<string, unknown> | null;
+  profile: Profile | null;
   /** The published logged user; null when nobody is logged in. */
-  loggedUser: Record<string, unknown> | null;
+  loggedUser: Profile | null;
   isTablet: boolean;
   platform: 'ios' | 'android' | 'unknown';
   /** Empty until the device answers; then the kind of biometric sensor ("FACE", "TOUCH", …). */

@@ -5,6 +5,7 @@ import { log } from './log';
 import { Snapshots } from './snapshot';
 import { LocalStore } from './store';
 import { MemoryStorage } from './store.fake';
+import { STORED } from './storeKeys';
 
 class FakeNativeStore implements NativeStore {
   readonly items = new Map<string, string>();
@@ -173,4 +174,63 @@ describe('per-user snapshot', () => {
     await expect(snapshots.saveSnapshot()).resolves.toBeUndefined();
     expect(log.error).toHaveBeenCalled();
   });
+});
+
+describe('every stored key under the snapshot and the logout', () => {
+  const OLD_PROFILE = { email: USER.email, authToken: 'tok-0' };
+  const DETAIL = { id: 7 };
+  const FILTERS = [{ pan: '7001' }];
+  // The names are written out: renaming a stored key loses what the users' devices hold under the old name.
+  // [name, value held, saved by the snapshot, value after a restore on an empty local store, value after logout]
+  const RULES: [string, unknown, boolean, unknown, unknown][] = [
+    ['ambiente', 'coll', true, null, 'coll'],
+    ['profile', OLD_PROFILE, false, USER, null],
+    ['loggedUser', OLD_PROFILE, false, null, null],
+    ['lastUsername', 'old@demo.test', true, 'old@demo.test', USER.email],
+    ['lastAccess', 1000, true, 1000, null],
+    ['biometric-login-protection-config', true, true, null, true],
+    ['biometric-codes-protection-config', true, true, null, null],
+    ['snapshotRevision', { email: USER.email, revision: 3 }, true, { email: USER.email, revision: 3 }, null],
+    ['keyFavPayPan', '7001', true, '7001', null],
+    ['flagFavPayPan', true, true, true, null],
+    ['keyFavPayType', 'ZIDO', true, 'ZIDO', null],
+    ['dashboardFigures', DETAIL, true, DETAIL, null],
+    ['preAuth', DETAIL, true, DETAIL, null],
+    ['dettaglio-transazione', DETAIL, true, DETAIL, null],
+    ['dettaglio-alert', DETAIL, true, DETAIL, null],
+    ['dettaglio-alert-carta', DETAIL, true, DETAIL, null],
+    ['filtriCarte', FILTERS, true, FILTERS, null],
+    ['filtriCarteStato', FILTERS, true, FILTERS, null],
+    ['filtriTransazioni', FILTERS, true, FILTERS, null],
+    ['filtriFatture', FILTERS, true, FILTERS, null],
+    ['filtriAlert', FILTERS, true, FILTERS, null],
+    ['filtriAlertCarta', FILTERS, true, FILTERS, null],
+    ['filtriPinAutista', FILTERS, true, FILTERS, null],
+    ['filtriStoricoPin', FILTERS, true, FILTERS, null],
+    ['a key nobody declared', 'x', true, 'x', null],
+  ];
+
+  it('lists every declared key', () => {
+    const declared = Object.values(STORED).map((key) => key.name);
+    expect(RULES.map(([name]) => name).filter((name) => declared.includes(name))).toEqual(declared);
+    expect(RULES).toHaveLength(declared.length + 1);
+  });
+
+  it.each(RULES)(
+    '%s holding %j: saved %j, restored as %j, after logout %j',
+    async (name, value, saved, restored, loggedOut) => {
+      const held = setup({ profile: USER, [name]: value });
+      await held.snapshots.saveSnapshot();
+      const snapshot: Record<string, unknown> = JSON.parse(held.native.items.get(USER.email) ?? '{}');
+      expect(name in snapshot).toBe(saved);
+
+      const fresh = setup();
+      fresh.native.items.set(USER.email, JSON.stringify({ [name]: value }));
+      await fresh.snapshots.retrieveProfiledStoredData(USER);
+      expect(fresh.store.retrieve(name)).toEqual(restored);
+
+      held.snapshots.emptyStorage();
+      expect(held.store.retrieve(name)).toEqual(loggedOut);
+    },
+  );
 });

@@ -2,31 +2,8 @@ import type { NativeStore } from '../platform/nativeStore';
 import type { ResultsCache } from './cache';
 import { log } from './log';
 import type { Profile } from './profile';
-import { isRecord, STORE_KEYS, type LocalStore } from './store';
-
-/**
- * Keys a snapshot never carries back: the two Profiles hold session tokens and are not saved at all,
- * and the environment in use and the biometric choices stay the ones made on this device.
- */
-const NOT_SAVED: readonly string[] = [STORE_KEYS.profile, STORE_KEYS.loggedUser];
-const NOT_RESTORED: readonly string[] = [
-  STORE_KEYS.profile,
-  STORE_KEYS.loggedUser,
-  STORE_KEYS.ambiente,
-  STORE_KEYS.biometricLogin,
-  STORE_KEYS.biometricCodes,
-];
-
-/**
- * The local-store key of the revision of the last snapshot this local store saved (or was restored from): the user's
- * e-mail and a number that every save raises. A snapshot carries its own revision as one of its keys.
- */
-export const SNAPSHOT_REVISION = 'snapshotRevision';
-
-interface Revision {
-  email: string;
-  revision: number;
-}
+import type { LocalStore } from './store';
+import { isRecord, rulesOf, STORED, type ValuesBefore } from './storeKeys';
 
 export interface SnapshotDeps {
   store: LocalStore;
@@ -45,18 +22,18 @@ export class Snapshots {
    */
   async saveSnapshot(): Promise<void> {
     const { store, native } = this.deps;
-    const profile = store.retrieve<Profile>(STORE_KEYS.profile);
-    if (!isRecord(profile)) return;
+    const profile = store.read(STORED.profile);
+    if (!profile) return;
     const email = profile.email;
     if (typeof email !== 'string' || email === '') {
       log.warn('snapshot not saved: the stored profile has no e-mail');
       return;
     }
     const previous = this.localRevision(email);
-    store.store(SNAPSHOT_REVISION, { email, revision: (previous ?? 0) + 1 } satisfies Revision);
+    store.write(STORED.snapshotRevision, { email, revision: (previous ?? 0) + 1 });
     const snapshot: Record<string, unknown> = {};
     for (const key of store.keys()) {
-      if (!NOT_SAVED.includes(key)) snapshot[key] = store.retrieve(key);
+      if (rulesOf(key).snapshot !== 'never') snapshot[key] = store.retrieve(key);
     }
     try {
       await native.set(email, JSON.stringify(snapshot));
@@ -78,7 +55,7 @@ export class Snapshots {
     try {
       if (snapshot && this.isNewerThanLocal(snapshot, profile.email)) {
         for (const [key, value] of Object.entries(snapshot)) {
-          if (!NOT_RESTORED.includes(key)) store.store(key, value);
+          if (rulesOf(key).snapshot === 'kept') store.store(key, value);
         }
       }
     } catch (e) {
@@ -92,31 +69,32 @@ export class Snapshots {
   }
 
   /**
-   * At logout and before a company switch: clears the local store, keeping the environment,
-   * an accepted biometric login choice and the user's e-mail as `lastUsername`; empties the results cache.
+   * At logout and before a company switch: clears the local store as each key's logout rule says (the environment,
+   * an accepted biometric login choice and the user's e-mail as `lastUsername` outlive it); empties the results cache.
    */
   emptyStorage(): void {
     const { store, cache } = this.deps;
-    const biometric = store.retrieve(STORE_KEYS.biometricLogin);
-    const profile = store.retrieve<Profile>(STORE_KEYS.profile);
-    const ambiente = store.retrieve(STORE_KEYS.ambiente);
+    const before: ValuesBefore = (key) => store.retrieve(key.name);
+    const after = Object.values(STORED).flatMap((key) => {
+      const rule = key.logout;
+      if (rule === 'clear') return [];
+      return [[key.name, rule === 'keep' ? before(key) : rule(before)] as const];
+    });
     store.clear();
-    store.store(STORE_KEYS.ambiente, ambiente);
-    if (biometric === true) store.store(STORE_KEYS.biometricLogin, true);
-    if (isRecord(profile) && profile.email !== undefined) store.store(STORE_KEYS.lastUsername, profile.email);
+    for (const [name, value] of after) store.store(name, value);
     cache.clearAll();
   }
 
   /** The revision the local store holds for this user; null when it holds none (cleared, or another user's). */
   private localRevision(email: unknown): number | null {
-    const held = this.deps.store.retrieve<Revision>(SNAPSHOT_REVISION);
-    return isRecord(held) && held.email === email && typeof held.revision === 'number' ? held.revision : null;
+    const held = this.deps.store.read(STORED.snapshotRevision);
+    return held !== null && held.email === email ? held.revision : null;
   }
 
   private isNewerThanLocal(snapshot: Record<string, unknown>, email: unknown): boolean {
     const local = this.localRevision(email);
     if (local === null) return true;
-    const carried = snapshot[SNAPSHOT_REVISION];
+    const carried = snapshot[STORED.snapshotRevision.name];
     const revision = isRecord(carried) && typeof carried.revision === 'number' ? carried.revision : 0;
     if (revision > local) return true;
     log.info('snapshot not restored: the local store is as new or newer');

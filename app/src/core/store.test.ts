@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { LocalStore } from './store';
 import { MemoryStorage } from './store.fake';
+import { STORED, type StoreKey } from './storeKeys';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -44,4 +45,23 @@ describe('local store', () => {
     store.store('n', undefined);
     expect(store.keys()).toEqual(['ambiente']);
   });
+
+  it.each([
+    ['ambiente', STORED.ambiente, 'coll', 3],
+    ['lastAccess', STORED.lastAccess, 1000, '1000'],
+    ['biometric login', STORED.biometricLogin, false, 'true'],
+    ['profile', STORED.profile, { authToken: 't' }, ['t']],
+    ['snapshot revision', STORED.snapshotRevision, { email: 'a@b.test', revision: 2 }, { email: 'a@b.test' }],
+    ['filter history', STORED.cardFilters, [{ pan: '7' }], { pan: '7' }],
+  ] as [string, StoreKey<unknown>, unknown, unknown][])(
+    'reads the %s as stored and a value of another type as absent',
+    (_case, key, good, wrong) => {
+      const store = new LocalStore(new MemoryStorage());
+      store.store(key.name, good);
+      expect(store.read(key)).toEqual(good);
+      store.store(key.name, wrong);
+      expect(store.read(key)).toBeNull();
+      expect(store.retrieve(key.name)).toEqual(wrong);
+    },
+  );
 });

@@ -1,5 +1,8 @@
 import { log } from './log';
 import { anonymousProfile, type Profile } from './profile';
+import { isRecord, STORED, type StoreKey } from './storeKeys';
+
+export { isRecord };
 
 /** The part of the Web Storage interface the local store needs (localStorage in the app). */
 export interface StorageLike {
@@ -10,17 +13,6 @@ export interface StorageLike {
   removeItem(key: string): void;
   clear(): void;
 }
-
-/** Local-store keys owned by the shell. */
-export const STORE_KEYS = Object.freeze({
-  ambiente: 'ambiente',
-  profile: 'profile',
-  loggedUser: 'loggedUser',
-  lastUsername: 'lastUsername',
-  lastAccess: 'lastAccess',
-  biometricLogin: 'biometric-login-protection-config',
-  biometricCodes: 'biometric-codes-protection-config',
-} as const);
 
 /** The app's synchronous key-value store: every value is kept as its JSON text. */
 export class LocalStore {
@@ -48,6 +40,16 @@ export class LocalStore {
     }
   }
 
+  /** The value of a declared key when it passes the key's check; null otherwise. */
+  read<T>(key: StoreKey<T>): T | null {
+    return key.check(this.retrieve(key.name));
+  }
+
+  /** Writes the value of a declared key; undefined removes the key. */
+  write<T>(key: StoreKey<T>, value: T | undefined): void {
+    this.store(key.name, value);
+  }
+
   remove(key: string): void {
     this.storage.removeItem(key);
   }
@@ -68,25 +70,19 @@ export class LocalStore {
 
   /** The current profile; a Profile with an empty `authToken` when nobody is logged in. */
   getCurrentUser(): Profile {
-    const profile = this.retrieve<Profile>(STORE_KEYS.profile);
-    return isRecord(profile) ? profile : anonymousProfile();
+    return this.read(STORED.profile) ?? anonymousProfile();
   }
 
   storeCurrentUser(profile: Profile): void {
-    this.store(STORE_KEYS.profile, profile);
+    this.write(STORED.profile, profile);
   }
 
   storeLoggedUser(profile: Profile): void {
-    this.store(STORE_KEYS.loggedUser, profile);
+    this.write(STORED.loggedUser, profile);
   }
 
   /** The Profile of the person who logged in, or null. */
   getLoggedUser(): Profile | null {
-    const profile = this.retrieve<Profile>(STORE_KEYS.loggedUser);
-    return isRecord(profile) ? profile : null;
+    return this.read(STORED.loggedUser);
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

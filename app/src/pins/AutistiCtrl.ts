@@ -1,10 +1,11 @@
+import { STORED } from '../core/storeKeys';
 import type { Card } from '../cards/card';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
 import type { AutistiService } from './AutistiService';
 import type { Driver, DriverModel } from './types';
 
 /** Filter history of the driver search. */
-export const DRIVER_HISTORY_KEY = 'filtriPinAutista';
+export const DRIVER_HISTORY_KEY = STORED.driverFilters.name;
 
 /** The results cache slot of the driver list and the drivers' PIN history; the PIN dashboard empties it. */
 export const DRIVER_RESULTS = 'autistiResults';

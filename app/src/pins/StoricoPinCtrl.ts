@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import { reactive } from 'vue';
 import type { Card } from '../cards/card';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
@@ -7,7 +8,7 @@ import type { SecurityService } from './SecurityService';
 import type { HistoryModel, PinHistoryEntry } from './types';
 
 /** Filter history of the driver PIN history. */
-export const PIN_HISTORY_KEY = 'filtriStoricoPin';
+export const PIN_HISTORY_KEY = STORED.pinFilters.name;
 
 export interface StoricoPinDeps extends SearchListDeps {
   security: Pick<SecurityService, 'storicoPin'>;

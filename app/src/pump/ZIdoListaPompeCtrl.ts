@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import type { ScreenName } from '../core/screens';
 import { reactive } from 'vue';
 import type { CodesProtection } from '../account/public';
@@ -5,7 +6,7 @@ import { SDK_FAILURE, type FuelingPoint, type PaymentRecord, type PreAuth, type 
 import { failureKey, isRecord, warn, type Warn } from './sdkCalls';
 
 /** Local-store key of the last pre-authorisation. */
-export const PRE_AUTH_KEY = 'preAuth';
+export const PRE_AUTH_KEY = STORED.preAuth.name;
 
 export interface ListaPompeDeps extends Warn {
   sdk: Pick<PumpSdk, 'lastTransaction' | 'fuelingPoints' | 'startPayment'>;

@@ -3,6 +3,7 @@ import type { CoreServices } from '../core/services';
 import type { CodesProtection } from '../account/public';
 import type { CarteService } from '../cards/public';
 import { log } from '../core/log';
+import { STORED } from '../core/storeKeys';
 import type { SearchListDeps } from '../lists/searchList';
 import type { LatLng } from '../platform/map';
 import type { ReceiptFacts } from '../reports/public';
@@ -92,7 +93,7 @@ export function buildPump(
           hold,
           ui,
           t,
-          favouriteType: () => store.retrieve('keyFavPayType'),
+          favouriteType: () => store.retrieve(STORED.favouriteType.name),
           open,
           back,
           trackView,

@@ -1,4 +1,4 @@
-import { PROFILEKEYS } from '../core/config';
+import { STORED } from '../core/storeKeys';
 
 export interface PreferenceStore {
   retrieve(key: string): unknown;
@@ -18,31 +18,31 @@ export class FavouritePayments {
   ) {}
 
   get zidoFavourite(): boolean {
-    return this.store.retrieve(PROFILEKEYS.FAVORITE_PAYMENTS_TYPE) === this.zido;
+    return this.store.retrieve(STORED.favouriteType.name) === this.zido;
   }
 
   setZidoFavourite(on: boolean): void {
-    if (on) this.store.store(PROFILEKEYS.FAVORITE_PAYMENTS_TYPE, this.zido);
-    else this.store.remove(PROFILEKEYS.FAVORITE_PAYMENTS_TYPE);
+    if (on) this.store.store(STORED.favouriteType.name, this.zido);
+    else this.store.remove(STORED.favouriteType.name);
   }
 
   get favouriteCard(): string | null {
-    const pan = this.store.retrieve(PROFILEKEYS.FAVORITE_PAYMENTS_CARD);
+    const pan = this.store.retrieve(STORED.favouriteCard.name);
     return typeof pan === 'string' && pan ? pan : null;
   }
 
   get neverAsk(): boolean {
-    return this.store.retrieve(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG) === true;
+    return this.store.retrieve(STORED.favouriteNeverAsk.name) === true;
   }
 
   setNeverAsk(on: boolean): void {
-    if (on) this.store.store(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG, true);
-    else this.store.remove(PROFILEKEYS.FAVORITE_PAYMENTS_CARD_NEVER_ASK_FLAG);
+    if (on) this.store.store(STORED.favouriteNeverAsk.name, true);
+    else this.store.remove(STORED.favouriteNeverAsk.name);
   }
 
   /** Forgets the favourite card and asks again which card is to be the favourite one. */
   removeFavouriteCard(): void {
-    this.store.remove(PROFILEKEYS.FAVORITE_PAYMENTS_CARD);
+    this.store.remove(STORED.favouriteCard.name);
     this.setNeverAsk(false);
   }
 }

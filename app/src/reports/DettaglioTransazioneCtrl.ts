@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import { formatCurrency, formatDate, formatNumber } from '../core/format';
 import type { Profile } from '../core/profile';
 import { escapeHtml } from '../core/sanitize';
@@ -6,7 +7,7 @@ import { shareReceipt, transactionReceipt, type ReceiptSharingDeps } from './rec
 import type { Transaction } from './transactions';
 
 /** The local-store key the list hands the opened transaction over under. */
-export const DETAIL_KEY = 'dettaglio-transazione';
+export const DETAIL_KEY = STORED.transactionDetail.name;
 
 /** The pattern of the detail's date line: abbreviated weekday, day, month name, year, " @ ", hours and minutes. */
 export const DETAIL_DATE_PATTERN = "EEE dd MMMM yyyy ' @ ' HH:mm";

@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, wholeList, type SearchListDeps } from '../lists/searchList';
 import type { FattureService } from './FattureService';
@@ -11,7 +12,7 @@ import {
 } from './invoices';
 import { billingCodeLine } from './transactions';
 
-export const INVOICE_HISTORY = 'filtriFatture';
+export const INVOICE_HISTORY = STORED.invoiceFilters.name;
 
 export interface FattureCtrlDeps extends SearchListDeps {
   fatture: Pick<FattureService, 'ricerca' | 'download'>;

@@ -1,3 +1,4 @@
+import { STORED } from '../core/storeKeys';
 import type { ScreenName } from '../core/screens';
 import type { Cliente, Profile } from '../core/profile';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
@@ -13,7 +14,7 @@ import {
   type TransactionSearchModel,
 } from './transactions';
 
-export const TRANSACTION_HISTORY = 'filtriTransazioni';
+export const TRANSACTION_HISTORY = STORED.transactionFilters.name;
 
 export interface TransazioniCtrlDeps extends SearchListDeps {
   transazioni: Pick<TransazioniService, 'ricerca'>;

@@ -13,8 +13,8 @@ export class MenuCtrl {
 
   /** Opens or closes the menu, except for a logged-in user who still has to change the password at first access. */
   async toggleMenu(): Promise<void> {
-    const user = this.shell.loggedUser as { authToken?: string; totaleCambiPassword?: number } | null;
-    const loggedIn = !!(this.shell.profile as { authToken?: string } | null)?.authToken;
+    const user = this.shell.loggedUser;
+    const loggedIn = !!this.shell.profile?.authToken;
     if (loggedIn && user && !((user.totaleCambiPassword ?? 0) > 0)) return;
     await this.port.toggle();
   }
