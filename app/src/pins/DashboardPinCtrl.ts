@@ -2,7 +2,7 @@ import type { Card } from '../cards/card';
 import type { CardAction } from '../cards/shortcuts';
 import type { ResultsCache } from '../core/cache';
 import type { Profile } from '../core/profile';
-import { DRIVER_RESULTS } from './AutistiCtrl';
+import { DRIVER_RESULTS } from './ListaAutistiCtrl';
 import { pinFlags, type PinFlags } from './flags';
 import type { PinScreen } from './screens';
 

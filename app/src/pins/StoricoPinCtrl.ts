@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Card } from '../cards/card';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
-import { DRIVER_SLOT } from './AutistiCtrl';
+import { DRIVER_SLOT } from './ListaAutistiCtrl';
 import type { Profile } from '../core/profile';
 import type { SecurityService } from './SecurityService';
 import type { HistoryModel, PinHistoryEntry } from './types';

@@ -9,21 +9,21 @@ import type { ReceiptFacts } from '../reports/public';
 import { FavouritePayments } from './favourites';
 import { SpeechService } from './SpeechService';
 import { VoiceSearch } from './VoiceSearch';
-import { ZIdoSceltaPvCtrl, type Readiness } from './ZIdoSceltaPvCtrl';
-import { ZIdoSceltaRifornimentoCtrl } from './ZIdoSceltaRifornimentoCtrl';
-import { ZIdoListaPompeCtrl, type ListaPompeParams } from './ZIdoListaPompeCtrl';
-import { ZIdoErogazioneCtrl, type ErogazioneParams } from './ZIdoErogazioneCtrl';
-import { StoricoSblocchiZIdoCtrl } from './StoricoSblocchiZIdoCtrl';
+import { SceltaPvCtrl, type Readiness } from './SceltaPvCtrl';
+import { SceltaRifornimentoCtrl } from './SceltaRifornimentoCtrl';
+import { ListaPompeCtrl, type ListaPompeParams } from './ListaPompeCtrl';
+import { StatoErogazioneCtrl, type ErogazioneParams } from './StatoErogazioneCtrl';
+import { StoricoSblocchiCtrl } from './StoricoSblocchiCtrl';
 
 /** The pay-at-the-pump area: its preferences and the controllers of its screens, built once by the composition root. */
 export interface PumpArea {
   favourites: FavouritePayments;
-  sceltaPv(pan: string): ZIdoSceltaPvCtrl;
-  sceltaRifornimento(pan: string, pvCode: string): ZIdoSceltaRifornimentoCtrl;
-  listaPompe(params: ListaPompeParams): ZIdoListaPompeCtrl;
-  erogazione(params: ErogazioneParams): ZIdoErogazioneCtrl;
+  sceltaPv(pan: string): SceltaPvCtrl;
+  sceltaRifornimento(pan: string, pvCode: string): SceltaRifornimentoCtrl;
+  listaPompe(params: ListaPompeParams): ListaPompeCtrl;
+  erogazione(params: ErogazioneParams): StatoErogazioneCtrl;
   /** `isCurrent` tells whether the screen visit is still the one on display. */
-  storicoSblocchi(pan: unknown, isCurrent: () => boolean): StoricoSblocchiZIdoCtrl;
+  storicoSblocchi(pan: unknown, isCurrent: () => boolean): StoricoSblocchiCtrl;
   mapLabels(): { map: string; zoomIn: string; zoomOut: string };
 }
 
@@ -80,7 +80,7 @@ export function buildPump(
         openPump: (pvCode, pump) => open('dpayment-listapompe', { pan, pvCode, pump }),
         ...timers,
       });
-      return new ZIdoSceltaPvCtrl(
+      return new SceltaPvCtrl(
         {
           config,
           envName: () => core.shell.env,
@@ -104,11 +104,11 @@ export function buildPump(
         pan,
       );
     },
-    sceltaRifornimento: (pan, pvCode) => new ZIdoSceltaRifornimentoCtrl({ favourites, open }, pan, pvCode),
+    sceltaRifornimento: (pan, pvCode) => new SceltaRifornimentoCtrl({ favourites, open }, pan, pvCode),
     listaPompe: (params) => {
       // Built with the view of the visit on display.
       const visit = nav.current;
-      return new ZIdoListaPompeCtrl(
+      return new ListaPompeCtrl(
         {
           sdk,
           sdkToken,
@@ -127,7 +127,7 @@ export function buildPump(
       );
     },
     erogazione: (params) =>
-      new ZIdoErogazioneCtrl(
+      new StatoErogazioneCtrl(
         {
           sdk,
           sdkToken,
@@ -149,7 +149,7 @@ export function buildPump(
         params,
       ),
     storicoSblocchi: (pan, isCurrent) =>
-      new StoricoSblocchiZIdoCtrl(
+      new StoricoSblocchiCtrl(
         {
           ...listDeps,
           sdk,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../core/profile';
 import { listShell } from '../reports/reports.fake';
 import type { AlertSearchModel } from './alerts';
-import { AlertListCtrl } from './AlertListCtrl';
+import { ListaAlertCtrl } from './ListaAlertCtrl';
 
 const CUSTOMERS = [
   { codice: 'S1', descrizione: 'Milano' },
@@ -20,7 +20,7 @@ function setup(profile: Profile = MANAGER, answer: unknown = undefined) {
   };
   const make = (byCard: boolean) => {
     const deps = { ...shell.deps(byCard ? 'ricerca-alert-carta@1' : 'ricerca-alert@1'), alerts };
-    const ctrl = new AlertListCtrl(deps, byCard);
+    const ctrl = new ListaAlertCtrl(deps, byCard);
     ctrl.start();
     return { ctrl, deps };
   };

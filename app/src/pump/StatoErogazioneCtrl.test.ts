@@ -3,7 +3,7 @@ import { ModalRegistry } from '../core/modals';
 import { FakeUi } from '../core/ui.fake';
 import { PumpSdkError } from '../platform/pumpSdk';
 import { fakeSdk, payment, t } from './pump.fake';
-import { ZIdoErogazioneCtrl, type ErogazioneDeps } from './ZIdoErogazioneCtrl';
+import { StatoErogazioneCtrl, type ErogazioneDeps } from './StatoErogazioneCtrl';
 
 const PRE_AUTH = { request_id: 'tx-1', authorizedAmount: 80, fuelingPoint_id: 3 };
 
@@ -37,7 +37,7 @@ function setup(params: Record<string, unknown> = { preAuth: JSON.stringify(PRE_A
     plateOf: (pan) => (pan === '700' ? 'FT482KD' : null),
     now: () => new Date(2026, 4, 11, 9, 30),
   };
-  const ctrl = new ZIdoErogazioneCtrl(d, params);
+  const ctrl = new StatoErogazioneCtrl(d, params);
   const toForeground = () => resume.forEach((h) => h());
   return { ctrl, d, ui, sdk, resume, modals, toForeground };
 }

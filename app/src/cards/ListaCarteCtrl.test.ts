@@ -4,7 +4,7 @@ import type { Profile } from '../core/profile';
 import { settle } from '../core/ui.fake';
 import type { Card } from './card';
 import { card, cardShell } from './carte.fake';
-import { CarteCtrl, initialModel } from './CarteCtrl';
+import { ListaCarteCtrl, initialModel } from './ListaCarteCtrl';
 import { CARD_LIST_MODES, type CardListMode } from './modes';
 
 const MANAGER: Profile = {
@@ -24,7 +24,7 @@ function setup(profile: Profile = MANAGER, cards: Card[] = [card('111'), card('2
   const trail: string[] = [];
   let depth = 1;
   const make = (screen: CardListMode, params: Record<string, unknown> = {}) => {
-    const ctrl = new CarteCtrl(
+    const ctrl = new ListaCarteCtrl(
       {
         ...shell.state,
         filters: shell.filters,

@@ -10,7 +10,7 @@ export const DRIVER_HISTORY_KEY = 'filtriPinAutista';
 export const DRIVER_RESULTS = 'autistiResults';
 export const DRIVER_SLOT = (owner: string) => ({ slot: DRIVER_RESULTS, owner, keepOnNavigation: true });
 
-export interface AutistiDeps extends SearchListDeps {
+export interface ListaAutistiDeps extends SearchListDeps {
   autisti: Pick<AutistiService, 'ricerca'>;
   card(): Card | null;
   trackView(name: string): void;
@@ -24,10 +24,10 @@ export interface AutistiDeps extends SearchListDeps {
  * The driver list: find a driver by code (empty: every driver of the card's PIN kind) and open the driver's PIN
  * display. The history keeps the code as typed; the service pads it.
  */
-export class AutistiCtrl {
+export class ListaAutistiCtrl {
   readonly list: SearchList<DriverModel, Driver>;
 
-  constructor(private readonly d: AutistiDeps) {
+  constructor(private readonly d: ListaAutistiDeps) {
     this.list = new SearchList<DriverModel, Driver>(d, {
       historyKey: DRIVER_HISTORY_KEY,
       cache: DRIVER_SLOT(d.owner),

@@ -4,7 +4,7 @@ import { PositionError } from '../platform/geolocation';
 import { FakeMap, fakeSdk, station, t } from './pump.fake';
 import type { Station } from '../platform/pumpSdk';
 import { PIN_IMAGES, distanceText, infoWindowTexts } from './stations';
-import { ZIdoSceltaPvCtrl, readinessText, type SceltaPvDeps } from './ZIdoSceltaPvCtrl';
+import { SceltaPvCtrl, readinessText, type SceltaPvDeps } from './SceltaPvCtrl';
 import type { VoiceSearch } from './VoiceSearch';
 
 const CONFIG = {
@@ -56,7 +56,7 @@ function setup(env = 'prod') {
     voice,
     openExternal: vi.fn(),
   };
-  const ctrl = new ZIdoSceltaPvCtrl(d, '700123');
+  const ctrl = new SceltaPvCtrl(d, '700123');
   const start = async () => {
     ctrl.start({
       createMap: (center, zoom) => {

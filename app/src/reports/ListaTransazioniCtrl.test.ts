@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../core/ui.fake';
 import type { Profile } from '../core/profile';
-import { TransazioniCtrl } from './TransazioniCtrl';
+import { ListaTransazioniCtrl } from './ListaTransazioniCtrl';
 import { fakeTransactions, listShell } from './reports.fake';
 
 const MANAGER: Profile = {
@@ -18,14 +18,14 @@ function setup(profile: Profile = MANAGER, count = 5) {
   const backend = fakeTransactions(count);
   const make = (params: Record<string, unknown> = {}, owner = 'ricerca-transazioni@1') => {
     const deps = { ...shell.deps(owner), transazioni: backend };
-    const ctrl = new TransazioniCtrl(deps, params);
+    const ctrl = new ListaTransazioniCtrl(deps, params);
     ctrl.start();
     return { ctrl, deps };
   };
   return { ...shell, backend, make };
 }
 
-const numbers = (ctrl: TransazioniCtrl) => ctrl.list.state.items.map((t) => t.numeroTransazione);
+const numbers = (ctrl: ListaTransazioniCtrl) => ctrl.list.state.items.map((t) => t.numeroTransazione);
 
 describe('the transaction search', () => {
   it('opens its modal on entry and asks for nothing until the user searches', () => {

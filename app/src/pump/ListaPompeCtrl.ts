@@ -38,7 +38,7 @@ export interface ListaPompeParams {
  * The pump list of a station: resumes a fuelling of the card that still runs, or lists the pumps, and starts the
  * payment of the chosen pump after its confirmation.
  */
-export class ZIdoListaPompeCtrl {
+export class ListaPompeCtrl {
   readonly state = reactive({
     loading: false,
     pumps: [] as FuelingPoint[],

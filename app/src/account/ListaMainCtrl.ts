@@ -7,7 +7,7 @@ import { isRecord, type LocalStore } from '../core/store';
 import type { UiPort } from '../core/ui';
 import type { MainAccount, ProfileService } from './ProfileService';
 
-export interface CambioMainDeps {
+export interface ListaMainDeps {
   profiles: Pick<ProfileService, 'listaMain' | 'logAs'>;
   store: Pick<LocalStore, 'getLoggedUser' | 'storeCurrentUser' | 'storeLoggedUser'>;
   /** Clears the local store and the results cache as a logout does. */
@@ -25,7 +25,7 @@ export interface CambioMainDeps {
  * The company switch: the accounts of a main, then acting as one of them while the login stays the same. Both
  * requests carry the logged user's token.
  */
-export class CambioMainCtrl {
+export class ListaMainCtrl {
   readonly state = reactive({
     /** The main code as typed. */
     main: '',
@@ -35,7 +35,7 @@ export class CambioMainCtrl {
     busy: false,
   });
 
-  constructor(private readonly d: CambioMainDeps) {}
+  constructor(private readonly d: ListaMainDeps) {}
 
   start(): void {
     this.d.trackView('lista-main');

@@ -15,7 +15,7 @@ import {
 
 export const TRANSACTION_HISTORY = 'filtriTransazioni';
 
-export interface TransazioniCtrlDeps extends SearchListDeps {
+export interface ListaTransazioniCtrlDeps extends SearchListDeps {
   transazioni: Pick<TransazioniService, 'ricerca'>;
   profile(): Profile;
   store(key: string, value: unknown): void;
@@ -39,14 +39,14 @@ const PERIOD_LABELS: Record<string, string> = {
  * from the results cache on coming back) and one card's transactions (a `pan` parameter: no period limit, asked
  * for at once on every arrival, never cached).
  */
-export class TransazioniCtrl {
+export class ListaTransazioniCtrl {
   readonly list: SearchList<TransactionSearchModel, Transaction>;
   /** The card of the per-card mode; empty in the search mode. */
   readonly pan: string;
   private readonly profile: Profile;
 
   constructor(
-    private readonly d: TransazioniCtrlDeps,
+    private readonly d: ListaTransazioniCtrlDeps,
     params: Record<string, unknown> = {},
   ) {
     this.profile = d.profile();

@@ -44,7 +44,7 @@ interface Timer {
  * stop, and ends with the summary (completed) or the failure's alert. At most one polling timer runs; none after
  * the screen is left, whose late answers are ignored.
  */
-export class ZIdoErogazioneCtrl {
+export class StatoErogazioneCtrl {
   readonly state = reactive({
     record: {} as Partial<PaymentRecord>,
     preAuth: {} as Partial<PreAuth>,

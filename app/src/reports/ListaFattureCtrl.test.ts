@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../core/profile';
-import { FattureCtrl } from './FattureCtrl';
+import { ListaFattureCtrl } from './ListaFattureCtrl';
 import type { Invoice, InvoiceSearchModel } from './invoices';
 import { listShell } from './reports.fake';
 
@@ -25,7 +25,7 @@ function setup(profile: Profile = MANAGER, answer: unknown = [invoice('A1'), inv
   };
   const make = () => {
     const deps = { ...shell.deps('ricerca-fatture@1'), fatture, now: () => new Date(2026, 11, 23) };
-    const ctrl = new FattureCtrl(deps);
+    const ctrl = new ListaFattureCtrl(deps);
     ctrl.start();
     return { ctrl, deps };
   };

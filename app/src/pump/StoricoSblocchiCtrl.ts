@@ -35,7 +35,7 @@ export function historyIcon(r: HistoryRecord): HistoryIcon {
  * The unlock history of a card: its pump payments and payment codes, as the pump payment SDK lists them, on the
  * shared search list (a list without a form, searched at once and again at every return to the foreground).
  */
-export class StoricoSblocchiZIdoCtrl {
+export class StoricoSblocchiCtrl {
   readonly list: SearchList<{ pan: string }, HistoryRecord>;
   readonly pan: string;
   private unsubscribe: (() => void) | null = null;

@@ -9,7 +9,7 @@ import { SearchList, type SearchListDeps } from '../lists/searchList';
 import { CARD_LIST_SLOT, unblockCard, type CardStateDeps } from './unblock';
 import type { ScreenName } from '../core/screens';
 
-export interface CarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'carte'> {
+export interface ListaCarteCtrlDeps extends SearchListDeps, Omit<CardStateDeps, 'carte'> {
   carte: Pick<CarteService, 'currentCard' | 'ricerca' | 'sblocca'>;
   store(key: string, value: unknown): void;
   trackView(name: string): void;
@@ -30,14 +30,14 @@ export function initialModel(profile: Profile, activeOnly: boolean): CardSearchM
 }
 
 /** The card list in its nine modes: the search, the history, paging, and what a tapped card leads to. */
-export class CarteCtrl {
+export class ListaCarteCtrl {
   readonly list: SearchList<CardSearchModel, Card>;
   /** The favourite-card prompt of the pump payment mode. */
   readonly favourite = reactive({ open: false, pan: '', neverAsk: false });
   private readonly profile: Profile;
 
   constructor(
-    private readonly d: CarteCtrlDeps,
+    private readonly d: ListaCarteCtrlDeps,
     readonly screen: CardListMode,
     private readonly params: Record<string, unknown> = {},
   ) {

@@ -4,7 +4,7 @@ import { Connection } from '../core/connection';
 import { MemoryStorage } from '../core/store.fake';
 import { LocalStore } from '../core/store';
 import { DashboardFigures } from './dashboardFigures';
-import { dashboardTiles, PrivateDashboardCtrl } from './privateDashboard';
+import { dashboardTiles, PrivateDashboardCtrl } from './PrivateDashboardCtrl';
 
 function make(
   profile: Profile,

@@ -8,7 +8,7 @@ export interface SceltaRifornimentoDeps {
 }
 
 /** The method choice at a station: pay at the pump now, or create a payment code for the station's till. */
-export class ZIdoSceltaRifornimentoCtrl {
+export class SceltaRifornimentoCtrl {
   readonly state: { favourite: boolean };
 
   constructor(

@@ -67,7 +67,7 @@ export interface SceltaPvDeps extends Warn {
  * The station choice: obtains the device position, shows the stations around it on a map and lets the user pick
  * one (or say a pump number in a station's window). Each run of the location step builds a new map.
  */
-export class ZIdoSceltaPvCtrl {
+export class SceltaPvCtrl {
   readonly state = reactive({
     /** True from entry until the map's first layout. */
     initialising: true,

@@ -14,7 +14,7 @@ import {
 import type { AlertService } from './AlertService';
 import { ALERT_DETAIL_KEY, CARD_ALERT_DETAIL_KEY } from './DettaglioAlertCtrl';
 
-export interface AlertListDeps extends SearchListDeps {
+export interface ListaAlertDeps extends SearchListDeps {
   alerts: Pick<AlertService, 'ricerca' | 'ricercaCarte'>;
   profile(): Profile;
   store(key: string, value: unknown): void;
@@ -44,13 +44,13 @@ const FAMILIES = {
 } as const;
 
 /** An alert list (`byCard` false) or the alerts-by-card list: the search, its history and the opened alert. */
-export class AlertListCtrl {
+export class ListaAlertCtrl {
   readonly list: SearchList<AlertSearchModel, Alert | CardAlert>;
   private readonly profile: Profile;
   private readonly family;
 
   constructor(
-    private readonly d: AlertListDeps,
+    private readonly d: ListaAlertDeps,
     readonly byCard: boolean,
   ) {
     this.profile = d.profile();

@@ -8,11 +8,11 @@ import en from '../i18n/locale-en.json';
 import type { HistoryRecord } from '../platform/pumpSdk';
 import { fakeSdk } from './pump.fake';
 import {
-  StoricoSblocchiZIdoCtrl,
+  StoricoSblocchiCtrl,
   historyIcon,
   historyLines,
   type StoricoSblocchiDeps,
-} from './StoricoSblocchiZIdoCtrl';
+} from './StoricoSblocchiCtrl';
 
 const T = en as Record<string, string>;
 const tr = (key: string) => T[key] ?? key;
@@ -117,7 +117,7 @@ function setup(pan: unknown = '700') {
     trackView: vi.fn(),
     isCurrent: () => visit.current,
   };
-  return { ctrl: new StoricoSblocchiZIdoCtrl(d, pan), ui, sdk, resume, d, visit };
+  return { ctrl: new StoricoSblocchiCtrl(d, pan), ui, sdk, resume, d, visit };
 }
 
 describe('the unlock history', () => {

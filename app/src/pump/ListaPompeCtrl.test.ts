@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeUi, settle } from '../core/ui.fake';
 import { PumpSdkError } from '../platform/pumpSdk';
 import { fakeSdk, payment, t } from './pump.fake';
-import { ZIdoListaPompeCtrl, type ListaPompeDeps, type ListaPompeParams } from './ZIdoListaPompeCtrl';
+import { ListaPompeCtrl, type ListaPompeDeps, type ListaPompeParams } from './ListaPompeCtrl';
 
 const PUMPS = [
   { id: 1, nozzles: [{ grade: 'GASOLIO', price: 1.689 }] },
@@ -37,7 +37,7 @@ function setup(params: Partial<ListaPompeParams> = {}, stored: Record<string, un
     onDashboard: vi.fn(() => false),
     trackView: vi.fn(),
   };
-  const ctrl = new ZIdoListaPompeCtrl(d, { pan: '700', pvCode: '9992', ...params });
+  const ctrl = new ListaPompeCtrl(d, { pan: '700', pvCode: '9992', ...params });
   return { ctrl, d, ui, sdk, store, protection };
 }
 

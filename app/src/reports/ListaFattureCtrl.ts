@@ -13,7 +13,7 @@ import { billingCodeLine } from './transactions';
 
 export const INVOICE_HISTORY = 'filtriFatture';
 
-export interface FattureCtrlDeps extends SearchListDeps {
+export interface ListaFattureCtrlDeps extends SearchListDeps {
   fatture: Pick<FattureService, 'ricerca' | 'download'>;
   profile(): Profile;
   trackView(name: string): void;
@@ -26,12 +26,12 @@ export interface FattureCtrlDeps extends SearchListDeps {
 }
 
 /** The invoices of a year: the search, its history, and the PDF of a tapped invoice. */
-export class FattureCtrl {
+export class ListaFattureCtrl {
   readonly list: SearchList<InvoiceSearchModel, Invoice>;
   readonly years: number[];
   private readonly profile: Profile;
 
-  constructor(private readonly d: FattureCtrlDeps) {
+  constructor(private readonly d: ListaFattureCtrlDeps) {
     this.profile = d.profile();
     const now = d.now();
     this.years = yearChoices(now);
