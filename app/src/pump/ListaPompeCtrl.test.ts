@@ -237,7 +237,7 @@ describe('starting a payment', () => {
     const selected = s.ctrl.select(PUMPS[1]);
     await settle();
     await s.ui.answer(true);
-    s.ctrl.dispose();
+    s.ctrl.stop();
     accept({ errorMessage: null, value: preAuth });
     await settle();
     expect(s.store.get('preAuth')).toEqual(preAuth);

@@ -56,7 +56,7 @@ export class ListaPompeCtrl {
     this.pump = p.pump;
   }
 
-  dispose(): void {
+  stop(): void {
     this.ended = true;
   }
 

@@ -299,7 +299,7 @@ describe('stations', () => {
   });
 
   it('leaving frees the map, the voice search and the side menu', () => {
-    s.ctrl.dispose();
+    s.ctrl.stop();
     expect(s.maps[0].destroyed).toBe(true);
     expect(s.ctrl.voice.dispose).toHaveBeenCalled();
     expect(s.d.setMenuDrag).toHaveBeenLastCalledWith(true);

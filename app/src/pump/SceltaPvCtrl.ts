@@ -114,7 +114,7 @@ export class SceltaPvCtrl {
     void this.locate();
   }
 
-  dispose(): void {
+  stop(): void {
     this.ended = true;
     for (const end of this.unsubscribe.splice(0)) end();
     this.d.voice.dispose();

@@ -180,7 +180,7 @@ describe('the status checks', () => {
     let answer!: (v: unknown) => void;
     s.sdk.paymentStatus.mockImplementation(() => new Promise((r) => (answer = r)) as never);
     await run(5000);
-    s.ctrl.dispose();
+    s.ctrl.stop();
     answer({ value: payment({ erogazioneCompletata: true, erogazioneInCorso: false }) });
     await run(20000);
     expect(s.ctrl.state.summary).toBe(false);
@@ -199,7 +199,7 @@ describe('the status checks', () => {
     });
     expect(s.ctrl.state.record).toEqual(record);
     expect(s.ctrl.state.preAuth.authorizedAmount).toBe(0);
-    expect(s.ctrl.canStop).toBe(true);
+    expect(s.ctrl.canAbort).toBe(true);
   });
 });
 
@@ -212,12 +212,12 @@ describe('"Stop"', () => {
     s.ctrl.start();
     await run(0);
     s.sdk.abortPayment.mockResolvedValue(answer);
-    void s.ctrl.stop();
+    void s.ctrl.abort();
     await run(0);
     expect(s.sdk.abortPayment).toHaveBeenCalledWith('sdk-1', 'tx-1');
     expect(s.ui.alerts[0].message).toBe(message);
     expect(s.ui.loading).toBe(false);
-    expect(s.ctrl.canStop).toBe(false);
+    expect(s.ctrl.canAbort).toBe(false);
     await run(5000);
     expect(s.sdk.paymentStatus).toHaveBeenCalledTimes(2);
   });
@@ -227,13 +227,13 @@ describe('"Stop"', () => {
     s.ctrl.start();
     await run(0);
     s.sdk.abortPayment.mockRejectedValue(new PumpSdkError('zido-fueling-error-4002'));
-    void s.ctrl.stop();
+    void s.ctrl.abort();
     await run(0);
     expect(s.ui.alerts[0].message).toBe('zido-fueling-error-4002');
-    expect(s.ctrl.canStop).toBe(true);
+    expect(s.ctrl.canAbort).toBe(true);
   });
 
   it('is not offered before the payment is known', () => {
-    expect(setup().ctrl.canStop).toBe(false);
+    expect(setup().ctrl.canAbort).toBe(false);
   });
 });

@@ -95,7 +95,7 @@ export class StatoErogazioneCtrl {
     void this.startChecks();
   }
 
-  dispose(): void {
+  stop(): void {
     this.ended = true;
     this.stopTimer();
     for (const end of this.endings.splice(0)) end();
@@ -103,7 +103,7 @@ export class StatoErogazioneCtrl {
   }
 
   /** Whether "Stop" can be pressed: not while a stop is asked, nor before the payment is known. */
-  get canStop(): boolean {
+  get canAbort(): boolean {
     return !this.state.aborting && !!this.state.record.txId;
   }
 
@@ -165,9 +165,9 @@ export class StatoErogazioneCtrl {
   }
 
   /** "Stop": asks the pump to stop; the screen ends with a later status. */
-  async stop(): Promise<void> {
+  async abort(): Promise<void> {
     const { d } = this;
-    if (!this.canStop) return;
+    if (!this.canAbort) return;
     this.state.aborting = true;
     d.ui.showLoading();
     let answer;

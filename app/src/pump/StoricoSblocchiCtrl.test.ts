@@ -7,12 +7,7 @@ import { FakeUi, settle } from '../core/ui.fake';
 import en from '../i18n/locale-en.json';
 import type { HistoryRecord } from '../platform/pumpSdk';
 import { fakeSdk } from './pump.fake';
-import {
-  StoricoSblocchiCtrl,
-  historyIcon,
-  historyLines,
-  type StoricoSblocchiDeps,
-} from './StoricoSblocchiCtrl';
+import { StoricoSblocchiCtrl, historyIcon, historyLines, type StoricoSblocchiDeps } from './StoricoSblocchiCtrl';
 
 const T = en as Record<string, string>;
 const tr = (key: string) => T[key] ?? key;

@@ -55,7 +55,7 @@ export class StoricoSblocchiCtrl {
     this.list.start({ searchNow: true });
   }
 
-  dispose(): void {
+  stop(): void {
     this.ended = true;
     this.unsubscribe?.();
   }
