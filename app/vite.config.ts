@@ -351,7 +351,7 @@ export default defineConfig(({ mode }) => {
         'shell/',
         'core/',
         'account/PrivateDashboard.vue',
-        'account/privateDashboard.ts',
+        'account/PrivateDashboardCtrl.ts',
         'account/menuEntries.ts',
         'cards/shortcuts.ts',
       ]),

@@ -39,7 +39,7 @@ test.describe('in Italian', () => {
   test('the login screen says so in Italian when its code cannot load', async ({ page }) => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Benvenuto in Ventora');
-    await page.route(/\/assets\/LoginPage-[^/]*\.js$/, (route) => route.abort());
+    await page.route(/\/assets\/Login-[^/]*\.js$/, (route) => route.abort());
     await page.getByRole('button', { name: 'Accedi' }).click();
     await expect(popup(page)).toHaveCount(1);
     await expect(popup(page)).toContainText('Attenzione');
@@ -48,7 +48,7 @@ test.describe('in Italian', () => {
     );
     await popup(page).getByRole('button', { name: 'Ok' }).click();
     await expect(popup(page)).toHaveCount(0);
-    await page.unroute(/\/assets\/LoginPage-[^/]*\.js$/);
+    await page.unroute(/\/assets\/Login-[^/]*\.js$/);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('button', { name: 'Accedi' }).click();
     await expect(page.getByLabel('Password')).toBeVisible();

@@ -67,7 +67,7 @@ export class CambioPasswordCtrl {
   }
 
   /** Leaving the screen gives the menu back (the privacy screen takes it again if it must). */
-  leave(): void {
+  stop(): void {
     if (this.state.firstAccess) holdMenu(this.d.menu, false);
   }
 

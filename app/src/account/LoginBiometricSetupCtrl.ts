@@ -88,7 +88,7 @@ export class LoginBiometricSetupCtrl {
   }
 
   /** Leaving the screen allows dragging the menu again. */
-  leave(): void {
+  stop(): void {
     void this.d.setMenuDrag(true).catch((e) => log.warn('menu drag', e));
   }
 

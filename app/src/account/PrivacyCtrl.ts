@@ -65,7 +65,7 @@ export class PrivacyCtrl {
   }
 
   /** Leaving the consent screen gives the menu back. */
-  leave(): void {
+  stop(): void {
     if (this.screen === 'privacy') holdMenu(this.d.menu, false);
   }
 

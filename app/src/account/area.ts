@@ -8,13 +8,13 @@ import type { LoginCtrlDeps } from './LoginCtrl';
 import { LoginProcedure, type LoginOutcome } from './loginProcedure';
 import { LoginService } from './LoginService';
 import { jwtToken } from '../core/jwt';
-import type { PrivateDashboardDeps } from './privateDashboard';
+import type { PrivateDashboardDeps } from './PrivateDashboardCtrl';
 import { loggedInMenu } from './menuEntries';
 import type { CambioPasswordDeps } from './CambioPasswordCtrl';
 import type { ForgotPasswordDeps } from './ForgotPasswordCtrl';
 import type { PrivacyDeps } from './PrivacyCtrl';
 import type { ProfileCtrlDeps } from './ProfileCtrl';
-import type { CambioMainDeps } from './CambioMainCtrl';
+import type { ListaMainDeps } from './ListaMainCtrl';
 import type { NotificheDeps } from './NotificheCtrl';
 
 /** The account area: login and logout, biometric login, the private dashboard; services and controller factories. */
@@ -41,7 +41,7 @@ export interface AccountArea {
   forgotPasswordDeps(): ForgotPasswordDeps;
   privacyDeps(): PrivacyDeps;
   profileDeps(): ProfileCtrlDeps;
-  switchDeps(): CambioMainDeps;
+  switchDeps(): ListaMainDeps;
   inboxDeps(): NotificheDeps;
 }
 

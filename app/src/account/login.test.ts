@@ -464,7 +464,7 @@ describe('biometric login', () => {
     await s.ui.closeTop();
     await used;
     expect(s.nav.currentName).toBe('cambio-password');
-    screen.leave();
+    screen.stop();
     expect(s.setMenuDrag).toHaveBeenLastCalledWith(true);
   });
 

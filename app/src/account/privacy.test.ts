@@ -90,7 +90,7 @@ describe('the privacy consent', () => {
     expect(s.store.getCurrentUser()).toEqual({ authToken: 'tok', privacyAccepted: true });
     expect(s.open).toHaveBeenCalledWith('private-dashboard');
     expect(s.ui.showLoadingCalls).toBe(1);
-    s.ctrl.leave();
+    s.ctrl.stop();
     expect(s.menu.showMenuButton).toHaveBeenCalled();
   });
 

@@ -9,7 +9,7 @@ import { recordingNav } from './nav.fake';
 import { FakeUi, settle } from '../core/ui.fake';
 import type { TransportRequest } from '../platform/http';
 import { MemoryNativeStore } from '../platform/nativeStore.memory';
-import { CambioMainCtrl } from './CambioMainCtrl';
+import { ListaMainCtrl } from './ListaMainCtrl';
 import { DeviceFactsProvider } from './deviceFacts';
 import { ProfileCtrl } from './ProfileCtrl';
 import { ProfileService } from './ProfileService';
@@ -69,7 +69,7 @@ function setup(account: Partial<Profile> = {}) {
     profile: MANAGER as Record<string, unknown> | null,
     loggedUser: MANAGER as Record<string, unknown> | null,
   };
-  const ctrl = new CambioMainCtrl({
+  const ctrl = new ListaMainCtrl({
     profiles,
     store,
     emptyStorage: () => snapshots.emptyStorage(),

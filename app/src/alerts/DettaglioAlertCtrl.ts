@@ -30,10 +30,8 @@ export class DettaglioAlertCtrl {
   constructor(
     private readonly d: DettaglioAlertDeps,
     readonly byCard: boolean,
-  ) {}
-
-  start(): void {
-    this.d.trackView(this.byCard ? 'dettaglio alert plus' : 'dettaglio alert');
+  ) {
+    // What the screen shows is read when its view is built, so that its first render shows it.
     if (this.byCard) {
       const alert = this.record<CardAlert>(CARD_ALERT_DETAIL_KEY);
       if (!alert) return;
@@ -49,6 +47,10 @@ export class DettaglioAlertCtrl {
       this.pan = String(alert.pan ?? '');
       this.fields = alertDetail(alert);
     }
+  }
+
+  start(): void {
+    this.d.trackView(this.byCard ? 'dettaglio alert plus' : 'dettaglio alert');
   }
 
   private record<T>(key: string): T | null {

@@ -1,6 +1,6 @@
 import type { CoreServices } from '../core/services';
 import { listScreenDeps } from '../reports/public';
-import type { AlertListDeps } from './AlertListCtrl';
+import type { ListaAlertDeps } from './ListaAlertCtrl';
 import { AlertService } from './AlertService';
 import type { DettaglioAlertDeps } from './DettaglioAlertCtrl';
 
@@ -8,7 +8,7 @@ import type { DettaglioAlertDeps } from './DettaglioAlertCtrl';
 export interface AlertsArea {
   alerts: AlertService;
   /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
-  listDeps(): AlertListDeps;
+  listDeps(): ListaAlertDeps;
   detailDeps(): DettaglioAlertDeps;
 }
 

@@ -1,7 +1,7 @@
 import type { CoreServices } from '../core/services';
 import type { CardShortcuts } from '../cards/shortcuts';
 import type { BloccoCartaDeps } from './BloccoCartaCtrl';
-import type { CarteCtrlDeps } from './CarteCtrl';
+import type { ListaCarteCtrlDeps } from './ListaCarteCtrl';
 import { CarteService } from './CarteService';
 import type { DettaglioCartaDeps } from './DettaglioCartaCtrl';
 import { listOwner } from '../lists/listOwner';
@@ -22,7 +22,7 @@ export interface CardsArea {
    * What the screens' controllers need; each view builds its controller from these, so that the controllers
    * load with their views and not with the first screen.
    */
-  listDeps(actions: CardActions): CarteCtrlDeps;
+  listDeps(actions: CardActions): ListaCarteCtrlDeps;
   detailDeps(actions: CardActions): DettaglioCartaDeps;
   blockDeps(): BloccoCartaDeps;
 }

@@ -50,7 +50,7 @@ export class LoyaltyCtrl {
   }
 
   /** Leaving the dashboard removes the modal and clears the choice. */
-  leave(): void {
+  stop(): void {
     this.left = true;
     this.closeModal();
     this.unregister?.();

@@ -1,6 +1,6 @@
 import type { CoreServices } from '../core/services';
 import type { LoyaltyDeps } from './LoyaltyCtrl';
-import type { LoyaltyListDeps } from './LoyaltyListCtrl';
+import type { LoyaltyListDeps } from './pagedList';
 import { LoyaltyService } from './LoyaltyService';
 
 /** The incentive programme: its service and the controller factories of its three screens. */

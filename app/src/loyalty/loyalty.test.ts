@@ -7,7 +7,8 @@ import { MemoryStorage } from '../core/store.fake';
 import { FakeUi, settle } from '../core/ui.fake';
 import type { TransportRequest } from '../platform/http';
 import { LoyaltyCtrl } from './LoyaltyCtrl';
-import { LoyaltyRewardCtrl, LoyaltyWalletCtrl, rewardPicture } from './LoyaltyListCtrl';
+import { LoyaltyRewardCtrl, rewardPicture } from './LoyaltyRewardCtrl';
+import { LoyaltyWalletCtrl } from './LoyaltyWalletCtrl';
 import { LoyaltyService } from './LoyaltyService';
 
 const listDeps = (store: LocalStore) => ({

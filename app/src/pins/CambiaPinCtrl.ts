@@ -83,16 +83,18 @@ export class CambiaPinCtrl {
   private profile: Profile = {};
   private left = false;
 
-  constructor(private readonly d: CambiaPinDeps) {}
-
-  start(): void {
-    this.d.trackView('cambia-pin');
+  constructor(private readonly d: CambiaPinDeps) {
+    // What the screen shows is read when its view is built, so that its first render shows it.
     this.profile = this.d.profile();
     this.state.form = initialForm(this.d.card());
     this.state.errors = {};
     // The driver code group opens first; without it, the PIN type group does.
     this.state.open = this.showDriverGroup ? 'codiceAutista' : 'tipoPin';
     this.state.emailText = '';
+  }
+
+  start(): void {
+    this.d.trackView('cambia-pin');
   }
 
   /**

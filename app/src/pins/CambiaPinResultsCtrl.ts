@@ -24,10 +24,8 @@ const SERVICE_ERROR = 'html.servizio';
 export class CambiaPinResultsCtrl {
   entries: RecapEntry[] = [];
 
-  constructor(private readonly d: CambiaPinResultsDeps) {}
-
-  start(): void {
-    this.d.trackView('cambia-pin-results');
+  constructor(private readonly d: CambiaPinResultsDeps) {
+    // What the screen shows is read when its view is built, so that its first render shows it.
     const rows = this.d.handover.take().map((row) => ({ ...row }));
     const first = rows[0];
     if (first && typeof first.error === 'string' && first.error.includes(SERVICE_ERROR)) {
@@ -35,6 +33,10 @@ export class CambiaPinResultsCtrl {
     }
     const drivers = !!this.d.profile().pinAutista;
     this.entries = rows.map((row) => this.entry(row, drivers));
+  }
+
+  start(): void {
+    this.d.trackView('cambia-pin-results');
   }
 
   stop(): void {

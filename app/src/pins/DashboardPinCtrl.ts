@@ -2,7 +2,7 @@ import type { Card } from '../cards/card';
 import type { CardAction } from '../cards/shortcuts';
 import type { ResultsCache } from '../core/cache';
 import type { Profile } from '../core/profile';
-import { DRIVER_RESULTS } from './AutistiCtrl';
+import { DRIVER_RESULTS } from './ListaAutistiCtrl';
 import { pinFlags, type PinFlags } from './flags';
 import type { PinScreen } from './screens';
 
@@ -52,16 +52,18 @@ export class DashboardPinCtrl {
   nessunaAbilitazione = false;
   private card: Card | null = null;
 
-  constructor(private readonly d: DashboardPinDeps) {}
-
-  /** Entering: the flags go onto the current card, and the driver lists start with their search form. */
-  start(): void {
-    this.d.trackView('dashboard-pin');
+  constructor(private readonly d: DashboardPinDeps) {
+    // What the screen shows is read when its view is built, so that its first render shows it.
     this.card = this.d.card();
     const { nessunaAbilitazione, ...flags } = pinFlags(this.d.profile(), this.card ?? {});
     if (this.card) Object.assign(this.card, flags);
     this.nessunaAbilitazione = nessunaAbilitazione || !this.card;
     this.entries = this.card ? PIN_ENTRIES.filter((e) => flags[e.flag]) : [];
+  }
+
+  /** Entering: the flags go onto the current card, and the driver lists start with their search form. */
+  start(): void {
+    this.d.trackView('dashboard-pin');
     this.d.cache.clear(DRIVER_RESULTS);
   }
 

@@ -2,7 +2,7 @@ import { STORED } from '../core/storeKeys';
 import { reactive } from 'vue';
 import type { Card } from '../cards/card';
 import { SearchList, type SearchListDeps } from '../lists/searchList';
-import { DRIVER_SLOT } from './AutistiCtrl';
+import { DRIVER_SLOT } from './ListaAutistiCtrl';
 import type { Profile } from '../core/profile';
 import type { SecurityService } from './SecurityService';
 import type { HistoryModel, PinHistoryEntry } from './types';

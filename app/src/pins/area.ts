@@ -4,7 +4,7 @@ import type { CardShortcuts } from '../cards/shortcuts';
 import type { CoreServices } from '../core/services';
 import { jwtToken } from '../core/jwt';
 import { AutistiService } from './AutistiService';
-import type { AutistiDeps } from './AutistiCtrl';
+import type { ListaAutistiDeps } from './ListaAutistiCtrl';
 import type { CambiaPinDeps } from './CambiaPinCtrl';
 import type { CambiaPinResultsDeps } from './CambiaPinResultsCtrl';
 import type { DashboardPinDeps } from './DashboardPinCtrl';
@@ -30,7 +30,7 @@ export interface PinsArea {
   changeDeps(): CambiaPinDeps;
   resultsDeps(): CambiaPinResultsDeps;
   historyDeps(): StoricoPinDeps;
-  driversDeps(): AutistiDeps;
+  driversDeps(): ListaAutistiDeps;
 }
 
 export function buildPins(core: CoreServices, cards: CardsArea, shortcuts: Pick<CardShortcuts, 'action'>): PinsArea {

@@ -7,7 +7,7 @@ import type { Profile } from '../core/profile';
 import { LocalStore } from '../core/store';
 import { MemoryStorage } from '../core/store.fake';
 import { FakeUi, settle } from '../core/ui.fake';
-import { AutistiCtrl } from './AutistiCtrl';
+import { ListaAutistiCtrl } from './ListaAutistiCtrl';
 import { CambiaPinCtrl, pinDigits } from './CambiaPinCtrl';
 import { CambiaPinResultsCtrl } from './CambiaPinResultsCtrl';
 import { DashboardPinCtrl } from './DashboardPinCtrl';
@@ -581,7 +581,7 @@ describe('driver list and PIN histories', () => {
     }));
     const opened: string[] = [];
     const drivers = (owner = 'visualizza-pin-autisti@2') =>
-      new AutistiCtrl({
+      new ListaAutistiCtrl({
         ...base,
         autisti: { ricerca },
         card: () => card({ pinAutista: true }),

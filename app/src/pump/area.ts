@@ -10,21 +10,26 @@ import type { ReceiptFacts } from '../reports/public';
 import { FavouritePayments } from './favourites';
 import { SpeechService } from './SpeechService';
 import { VoiceSearch } from './VoiceSearch';
-import { ZIdoSceltaPvCtrl, type Readiness } from './ZIdoSceltaPvCtrl';
-import { ZIdoSceltaRifornimentoCtrl } from './ZIdoSceltaRifornimentoCtrl';
-import { ZIdoListaPompeCtrl, type ListaPompeParams } from './ZIdoListaPompeCtrl';
-import { ZIdoErogazioneCtrl, type ErogazioneParams } from './ZIdoErogazioneCtrl';
-import { StoricoSblocchiZIdoCtrl } from './StoricoSblocchiZIdoCtrl';
+import type { Readiness, SceltaPvDeps } from './SceltaPvCtrl';
+import type { SceltaRifornimentoDeps } from './SceltaRifornimentoCtrl';
+import type { ListaPompeDeps } from './ListaPompeCtrl';
+import type { ErogazioneDeps } from './StatoErogazioneCtrl';
+import type { StoricoSblocchiDeps } from './StoricoSblocchiCtrl';
 
-/** The pay-at-the-pump area: its preferences and the controllers of its screens, built once by the composition root. */
+/**
+ * The pay-at-the-pump area: its preferences and what its screens' controllers need, built once by the composition
+ * root; each view builds its controller from these, so that the controllers load with their views.
+ */
 export interface PumpArea {
   favourites: FavouritePayments;
-  sceltaPv(pan: string): ZIdoSceltaPvCtrl;
-  sceltaRifornimento(pan: string, pvCode: string): ZIdoSceltaRifornimentoCtrl;
-  listaPompe(params: ListaPompeParams): ZIdoListaPompeCtrl;
-  erogazione(params: ErogazioneParams): ZIdoErogazioneCtrl;
+  /** The station choice for the card `pan` (its voice search opens that card's pump list). */
+  stationDeps(pan: string): SceltaPvDeps;
+  fuelChoiceDeps(): SceltaRifornimentoDeps;
+  /** A pump list's, with its own biometric confirmation; built with the view of the visit on display. */
+  pumpListDeps(): ListaPompeDeps;
+  fuellingDeps(): ErogazioneDeps;
   /** `isCurrent` tells whether the screen visit is still the one on display. */
-  storicoSblocchi(pan: unknown, isCurrent: () => boolean): StoricoSblocchiZIdoCtrl;
+  unlockHistoryDeps(isCurrent: () => boolean): StoricoSblocchiDeps;
   mapLabels(): { map: string; zoomIn: string; zoomOut: string };
 }
 
@@ -68,7 +73,7 @@ export function buildPump(
 
   return {
     favourites,
-    sceltaPv: (pan) => {
+    stationDeps: (pan) => {
       const speech = new SpeechService({
         recorder: device.recorder,
         http: device.http,
@@ -84,89 +89,74 @@ export function buildPump(
         openPump: (pvCode, pump) => open('dpayment-listapompe', { pan, pvCode, pump }),
         ...timers,
       });
-      return new ZIdoSceltaPvCtrl(
-        {
-          config,
-          envName: () => core.shell.env,
-          geolocation: device.geolocation,
-          sdk,
-          hold,
-          ui,
-          t,
-          favouriteType: () => store.retrieve(STORED.favouriteType.name),
-          open,
-          back,
-          trackView,
-          setMenuDrag,
-          onResume,
-          onDeviceResume: (handler) => device.lifecycle.onResume(handler),
-          readiness,
-          voice,
-          openExternal: (url) =>
-            void device.browser.open(url).catch((e: unknown) => log.warn('directions not opened', e)),
-        },
-        pan,
-      );
+      return {
+        config,
+        envName: () => core.shell.env,
+        geolocation: device.geolocation,
+        sdk,
+        hold,
+        ui,
+        t,
+        favouriteType: () => store.retrieve(STORED.favouriteType.name),
+        open,
+        back,
+        trackView,
+        setMenuDrag,
+        onResume,
+        onDeviceResume: (handler) => device.lifecycle.onResume(handler),
+        readiness,
+        voice,
+        openExternal: (url) =>
+          void device.browser.open(url).catch((e: unknown) => log.warn('directions not opened', e)),
+      };
     },
-    sceltaRifornimento: (pan, pvCode) => new ZIdoSceltaRifornimentoCtrl({ favourites, open }, pan, pvCode),
-    listaPompe: (params) => {
-      // Built with the view of the visit on display.
+    fuelChoiceDeps: () => ({ favourites, open }),
+    pumpListDeps: () => {
       const visit = nav.current;
-      return new ZIdoListaPompeCtrl(
-        {
-          sdk,
-          sdkToken,
-          protection: codesProtection(),
-          ui,
-          t,
-          retrieve: (key) => store.retrieve(key),
-          store: (key, value) => store.store(key, value),
-          open,
-          back,
-          forgetPump: () => nav.forgetParam(visit, 'pump'),
-          onDashboard: () => nav.currentName === 'private-dashboard',
-          trackView,
-        },
-        params,
-      );
+      return {
+        sdk,
+        sdkToken,
+        protection: codesProtection(),
+        ui,
+        t,
+        retrieve: (key) => store.retrieve(key),
+        store: (key, value) => store.store(key, value),
+        open,
+        back,
+        forgetPump: () => nav.forgetParam(visit, 'pump'),
+        onDashboard: () => nav.currentName === 'private-dashboard',
+        trackView,
+      };
     },
-    erogazione: (params) =>
-      new ZIdoErogazioneCtrl(
-        {
-          sdk,
-          sdkToken,
-          ui,
-          t,
-          pollingMs: config.ZIDO_POLLING,
-          setInterval: (cb, ms) => setInterval(cb, ms),
-          clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-          onResume,
-          registerModal: (modal) => resumeCheck.registerModal(modal),
-          goto: (screen) => void nav.goto(screen),
-          back,
-          trackView,
-          setMenuDrag,
-          shareReceipt,
-          plateOf: (pan) => (carte.currentCard?.pan === pan ? (carte.currentCard.targa ?? null) : null),
-          now: () => new Date(core.clock.now()),
-        },
-        params,
-      ),
-    storicoSblocchi: (pan, isCurrent) =>
-      new StoricoSblocchiZIdoCtrl(
-        {
-          ...listDeps,
-          sdk,
-          sdkToken,
-          profilePan: () => String(store.getCurrentUser().pan ?? ''),
-          ui,
-          t,
-          onResume,
-          trackView,
-          isCurrent,
-        },
-        pan,
-      ),
+    fuellingDeps: () => ({
+      sdk,
+      sdkToken,
+      ui,
+      t,
+      pollingMs: config.ZIDO_POLLING,
+      setInterval: (cb, ms) => setInterval(cb, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      onResume,
+      registerModal: (modal) => resumeCheck.registerModal(modal),
+      goto: (screen) => void nav.goto(screen),
+      back,
+      trackView,
+      setMenuDrag,
+      shareReceipt,
+      plateOf: (pan) => (carte.currentCard?.pan === pan ? (carte.currentCard.targa ?? null) : null),
+      now: () => new Date(core.clock.now()),
+    }),
+    unlockHistoryDeps: (isCurrent) => ({
+      ...listDeps,
+      sdk,
+      sdkToken,
+      profilePan: () => String(store.getCurrentUser().pan ?? ''),
+      ui,
+      t,
+      onResume,
+      trackView,
+      isCurrent,
+    }),
     mapLabels: () => ({
       map: t('app.pump.map'),
       zoomIn: t('app.pump.map-zoom-in'),

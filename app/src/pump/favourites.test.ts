@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FavouritePayments } from './favourites';
-import { ZIdoSceltaRifornimentoCtrl } from './ZIdoSceltaRifornimentoCtrl';
+import { SceltaRifornimentoCtrl } from './SceltaRifornimentoCtrl';
 
 function store(initial: Record<string, unknown> = {}) {
   const map = new Map(Object.entries(initial));
@@ -36,7 +36,7 @@ describe('the method choice', () => {
   it('shows the toggle as stored, stores its changes, and leads to the pumps or the payment code', () => {
     const s = store({ keyFavPayType: 'ZIDO' });
     const open = vi.fn();
-    const ctrl = new ZIdoSceltaRifornimentoCtrl({ favourites: new FavouritePayments(s, 'ZIDO'), open }, '700', '9992');
+    const ctrl = new SceltaRifornimentoCtrl({ favourites: new FavouritePayments(s, 'ZIDO'), open }, '700', '9992');
     expect(ctrl.state.favourite).toBe(true);
     ctrl.setFavourite(false);
     expect(s.map.has('keyFavPayType')).toBe(false);

@@ -91,13 +91,15 @@ export class DettaglioTransazioneCtrl {
   readonly state = reactive({ sharing: false });
   private record: Transaction | null = null;
 
-  constructor(private readonly d: DettaglioTransazioneDeps) {}
-
-  start(): void {
-    this.d.trackView('dettaglio transazione');
+  constructor(private readonly d: DettaglioTransazioneDeps) {
+    // What the screen shows is read when its view is built, so that its first render shows it.
     const record = this.d.retrieve<Transaction>(DETAIL_KEY);
     this.record = record && typeof record === 'object' ? record : null;
     this.detail = this.record ? transactionDetail(this.record, !!this.d.profile().abilitatoVisualizzaSconto) : null;
+  }
+
+  start(): void {
+    this.d.trackView('dettaglio transazione');
   }
 
   /** "Share receipt": a one-page PDF of this transaction made on the device, handed to the share sheet. */

@@ -2,11 +2,11 @@ import type { CoreServices } from '../core/services';
 import { listOwner } from '../lists/listOwner';
 import type { CardSpendingDeps } from './CardSpendingCtrl';
 import type { DettaglioTransazioneDeps } from './DettaglioTransazioneCtrl';
-import type { FattureCtrlDeps } from './FattureCtrl';
+import type { ListaFattureCtrlDeps } from './ListaFattureCtrl';
 import { FattureService } from './FattureService';
 import { InvoicePdf } from './invoicePdf';
 import type { TransactionExportDeps } from './TransactionExport';
-import type { TransazioniCtrlDeps } from './TransazioniCtrl';
+import type { ListaTransazioniCtrlDeps } from './ListaTransazioniCtrl';
 import { TransazioniService } from './TransazioniService';
 
 /** The reports area: transactions and invoices; services and controller factories, built once. */
@@ -14,11 +14,11 @@ export interface ReportsArea {
   transazioni: TransazioniService;
   fatture: FattureService;
   /** What the screens' controllers need; each view builds its controller, which so loads with the view. */
-  listDeps(): TransazioniCtrlDeps;
+  listDeps(): ListaTransazioniCtrlDeps;
   detailDeps(): DettaglioTransazioneDeps;
   /** What the transactions' CSV export needs. */
   exportDeps(): TransactionExportDeps;
-  invoiceDeps(): FattureCtrlDeps;
+  invoiceDeps(): ListaFattureCtrlDeps;
   spendingDeps(): CardSpendingDeps;
 }
 

@@ -1,5 +1,5 @@
 import type { Modal } from '../core/modals';
-import { inject, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
 import type { Navigator } from '../core/navigator';
 import type { ShellState } from '../core/shellState';
 import type { ConnectionStatus } from '../core/connection';
@@ -46,4 +46,19 @@ export function useApp(): AppContext {
 /** The parameters of the screen on display, as the navigator handed them over. */
 export function useScreenParams(): Record<string, unknown> {
   return useApp().nav.current?.params ?? {};
+}
+
+/** What a screen's controller offers its view: `start` once the view is mounted, `stop` (when it has one) before the view goes. */
+export interface ScreenCtrl<A extends unknown[]> {
+  start(...args: A): unknown;
+  stop?(): void;
+}
+
+/**
+ * The one way a view runs its controller: started when the view is mounted, stopped before it is unmounted, so that
+ * every timer, subscription and modal registration of the controller ends with its screen visit.
+ */
+export function useScreenCtrl<A extends unknown[]>(ctrl: ScreenCtrl<A>, ...args: A): void {
+  onMounted(() => void ctrl.start(...args));
+  onBeforeUnmount(() => ctrl.stop?.());
 }

@@ -1,6 +1,6 @@
 import { defineScreens } from '../core/screens';
 
-const servizi = () => import('./info/ServiziPage.vue');
+const servizi = () => import('./info/Servizi.vue');
 
 /** The public face: dashboard and information pages. */
 export const SHELL_SCREENS = defineScreens([
@@ -20,21 +20,21 @@ export const SHELL_SCREENS = defineScreens([
     url: '/ventora-flessibilita',
     params: [],
     public: true,
-    view: () => import('./info/FlessibilitaPage.vue'),
+    view: () => import('./info/Flessibilita.vue'),
   },
   {
     name: 'ventora-sicurezza',
     url: '/ventora-sicurezza',
     params: [],
     public: true,
-    view: () => import('./info/SicurezzaPage.vue'),
+    view: () => import('./info/Sicurezza.vue'),
   },
   {
     name: 'ventora-network',
     url: '/ventora-network',
     params: [],
     public: true,
-    view: () => import('./info/NetworkPage.vue'),
+    view: () => import('./info/Network.vue'),
   },
-  { name: 'credits', url: '/credits', params: [], public: true, view: () => import('./info/CreditsPage.vue') },
+  { name: 'credits', url: '/credits', params: [], public: true, view: () => import('./info/Credits.vue') },
 ]);
