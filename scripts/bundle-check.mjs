@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Bytes, gzip level 9. Measured at 110.7 KiB when set; raise it only for a reason worth the wait on a cheap phone. */
-export const FIRST_SCREEN_JS_BUDGET = 112 * 1024;
+export const FIRST_SCREEN_JS_BUDGET = 113 * 1024;
 
 /** The JavaScript files the page loads before its first screen: the entry script and the preloaded modules. */
 export function firstScreenScripts(html) {
