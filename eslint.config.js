@@ -69,6 +69,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Rich text goes through the one sanitising component (app/src/shell/RichText.vue).
       'vue/no-v-html': 'error',
+      // A component's styles reach its own elements only; rules for the whole app live in app/src/theme.css.
+      'vue/enforce-style-attribute': ['error', { allow: ['scoped'] }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
