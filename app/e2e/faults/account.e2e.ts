@@ -54,8 +54,9 @@ faultMatrix({
   user: 'manager@demo.test',
   arrive: (page, { email }) => startLoggedIn(page, email),
   act: (page) => page.evaluate(() => window.__ventoraDevice!.background()),
-  // The pause notes the time the app was left and the revision of the snapshot it saves.
-  changes: ['lastAccess', 'snapshotRevision'],
+  // The pause notes the time the app was left and the revision of the snapshot it saves; the return asks for the
+  // unread count again (its own call), which the dashboard's last-known figures record.
+  changes: ['lastAccess', 'snapshotRevision', 'dashboardFigures'],
   says: every({
     async check(page) {
       // No message, no navigation: the screen in place stays.
@@ -393,7 +394,10 @@ faultMatrix({
     await expect(title(page)).toHaveText('Welcome to Ventora');
   },
   act: async (page) => {
+    // The registration follows the device's stand-in id, read from the device store: wait until it is asked for.
+    const registering = page.waitForRequest((request) => request.url().includes('/api/push/register_device/'));
     await page.reload();
+    await registering;
   },
   says: every({
     async check(page) {
