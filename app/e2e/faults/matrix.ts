@@ -220,8 +220,12 @@ const sessions = new Map<string, [string, string][]>();
  */
 export async function startLoggedIn(page: Page, email: string): Promise<void> {
   const stored = sessions.get(email);
+  // The dashboard's unread count has its own call after the Profile, and the dashboard's last-known figures record
+  // it: a table's first look at the local store waits for it, so as not to race with that write.
+  const unread = page.waitForResponse((answer) => answer.url().includes('/api/mobile/communications/check'));
   if (!stored) {
     await login(page, email);
+    await unread;
     sessions.set(email, await page.evaluate(() => Object.entries(localStorage)));
     return;
   }
@@ -231,6 +235,7 @@ export async function startLoggedIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await restore.dispose();
   await expect(title(page)).toHaveText('Overview');
+  await unread;
 }
 
 interface Asset {
