@@ -215,6 +215,8 @@ test.describe('control characters and markup in the user name', () => {
     // The long name wraps inside the menu: nothing sticks out of it.
     const overflow = await entry.locator('.list-row-label').evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    // Measured once the menu stands open (its content is laid out only then).
+    await expect(menu(page).locator('ion-content')).toBeVisible();
     const [user, menuBox] = await Promise.all([entry.boundingBox(), menu(page).locator('ion-content').boundingBox()]);
     expect(user!.x + user!.width).toBeLessThanOrEqual(menuBox!.x + menuBox!.width + 1);
     await entry.click();

@@ -56,12 +56,14 @@ test.describe('spending at a glance', () => {
     await expect(pricesChart(page)).toHaveAttribute('aria-label', /: lowest [\d,]+\s€, highest [\d,]+\s€, last /);
     await expect(page.locator('.spending-chart canvas')).toHaveCount(2);
 
-    // The zero readings keyed in at the till are marked and left out of the average.
+    // The mistyped readings keyed in at the till (how many depends on the demo's day) are marked and left out of
+    // the average, which says how many it left out.
     const economy = tables(page).nth(1);
-    await expect(economy.locator('tr.spending-rejected')).toHaveCount(2);
-    await expect(economy.locator('tr.spending-rejected').first()).toContainText('reading goes backwards: left out');
+    const rejected = economy.locator('tr.spending-rejected');
+    await expect(rejected.first()).toContainText('reading goes backwards: left out');
+    const count = await rejected.count();
     await expect(page.getByText(/^Average over the period: [\d,]+ l\/100 km over [\d.]+ km$/)).toBeVisible();
-    await expect(page.getByText('Readings marked as mistyped, left out of the average: 2')).toBeVisible();
+    await expect(page.getByText(`Readings marked as mistyped, left out of the average: ${count}`)).toBeVisible();
   });
 
   test('shows how many fuellings it has read while it reads', async ({ page }) => {
