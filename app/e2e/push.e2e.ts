@@ -37,7 +37,7 @@ test.describe('push notifications', () => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Welcome to Ventora');
     const udid = await deviceOf(page);
-    const messageId = `0:e2e-${Date.now()}`;
+    const messageId = `0:e2e-${crypto.randomUUID()}`;
     await page.request.post('/sandbox/push/send', { data: { udid, body: 'Promo', tap: true, messageId } });
     await expect
       .poll(async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { withLuhn } from '../src/luhn.js';
 import { build, login, post } from './helper.js';
+import { TEST_NOW } from './clock.js';
 
 interface Card {
   pan: string;
@@ -205,7 +206,7 @@ describe('block and unblock', () => {
     expect(blocked).toMatchObject({
       bloccata: true,
       causaleBlocco: '02',
-      dataBlocco: new Date().toISOString().slice(0, 10),
+      dataBlocco: new Date(TEST_NOW).toISOString().slice(0, 10),
     });
     expect((await block({ motivazione: '01' })).json()).toEqual({
       errorMessage: 'The card is already blocked',

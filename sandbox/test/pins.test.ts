@@ -6,6 +6,7 @@ import { today } from '../src/areas/pins/rules.js';
 import { DRIVERS_PER_COMPANY, FIRST_CARD_HISTORY, driverKind } from '../src/areas/pins/seed.js';
 import { DEMO_PASSWORD } from '../src/demo.js';
 import { build, login, post, SECRET } from './helper.js';
+import { TEST_NOW } from './clock.js';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -117,7 +118,8 @@ describe('changing a PIN', () => {
   const change = (fields: Record<string, string | undefined>, user = 'manager') =>
     post(app, api('/v2/carte/pin/modifica'), { token: tokens[user], pan: ferriPan(7), ...fields });
 
-  const yesterday = new Date(Date.now() - 86_400_000);
+  // The day before the tests' instant, on which the backend's clock runs.
+  const yesterday = new Date(TEST_NOW - 86_400_000);
   const day = (date: Date) => today(date);
 
   it.each([

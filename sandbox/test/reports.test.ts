@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, login, post } from './helper.js';
+import { TEST_NOW } from './clock.js';
 
 interface Transaction {
   numeroTransazione: number;
@@ -137,7 +138,7 @@ const invoices = async (user: string, fields: Record<string, string>): Promise<I
   (await post(app, '/api/mobile/fatture', { token: tokens[user], ...fields })).json();
 
 describe('invoices', () => {
-  const year = new Date().getFullYear();
+  const year = new Date(TEST_NOW).getFullYear();
 
   it("lists a year's invoices, narrowed by month and billing code", async () => {
     const all = await invoices('manager', { anno: String(year - 1) });
